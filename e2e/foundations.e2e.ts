@@ -1,0 +1,111 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { closeBrowser, expectAccessible, IPHONE_UA, newPhone, openApp, topPage } from './kit/browser'
+
+afterAll(closeBrowser)
+
+const TABS = ['本地优选', '礼品商城', '联盟商圈', '个人中心']
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.replace('#', '').replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3'), 16)
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
+}
+
+describe('the first start in a browser', () => {
+  it('shows the first tab with the bottom bar, switches tabs and keeps the address in step', async () => {
+    const { context, page, errors } = await newPhone()
+    await openApp(page)
+    const bar = topPage(page).getByRole('navigation', { name: '底部导航' })
+    await expect.poll(() => bar.getByRole('link').allInnerTexts()).toEqual(TABS)
+    const current = bar.getByRole('link', { name: '本地优选' })
+    expect(await current.getAttribute('aria-current')).toBe('page')
+    expect(await current.evaluate((el) => getComputedStyle(el).color)).toBe(rgb('#fd6561'))
+    expect(await bar.getByRole('link', { name: '礼品商城' }).evaluate((el) => getComputedStyle(el).color)).toBe(rgb('#999'))
+    await expectAccessible(page)
+
+    await bar.getByRole('link', { name: '个人中心' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/my$/)
+    const myBar = topPage(page).getByRole('navigation', { name: '底部导航' })
+    expect(await myBar.getByRole('link', { name: '个人中心' }).getAttribute('aria-current')).toBe('page')
+
+    // A tap on the current tab changes nothing.
+    const before = await page.evaluate(() => history.length)
+    await myBar.getByRole('link', { name: '个人中心' }).click()
+    expect(page.url()).toMatch(/#\/pages\/myUni\/my$/)
+    expect(await page.evaluate(() => history.length)).toBe(before)
+
+    // The first tab is still alive underneath, and comes back as it was.
+    await myBar.getByRole('link', { name: '本地优选' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
+    expect(await page.locator('.page-frame').count()).toBe(2)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens any page by its address, goes back with the browser and names a page not yet available', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page)
+    await page.evaluate(() => {
+      location.hash = '#/pageB/set?from=test'
+    })
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
+    await topPage(page).getByText('此页面尚未开放，敬请期待。').waitFor()
+    await expectAccessible(page)
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
+    await topPage(page).getByRole('navigation', { name: '底部导航' }).waitFor()
+    await context.close()
+  })
+
+  it('leads back to the entry tab from a page opened directly, with its own back button', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'pagesCenter/center/aboutUs')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('关于我们')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
+    await context.close()
+  })
+
+  it('says that an unknown page does not exist and shows the first tab', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'pageQ/missing')
+    await page.getByText('页面不存在：/pageQ/missing').waitFor()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
+    await context.close()
+  })
+})
+
+describe('requests to the platform server', () => {
+  async function versionRequests(userAgent?: string) {
+    const { context, page } = await newPhone({ userAgent })
+    const seen: Request[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/vepo/')) seen.push(request)
+    })
+    await openApp(page)
+    await page.waitForTimeout(800)
+    await context.close()
+    return seen
+  }
+
+  it('sends the version query from an Android browser, with the six headers', async () => {
+    const seen = await versionRequests()
+    const version = seen.filter((r) => new URL(r.url()).pathname === '/vepo/api/v2.0/member/version')
+    expect(version).toHaveLength(1)
+    const url = new URL(version[0].url())
+    expect(url.searchParams.get('version')).toBe('2273')
+    expect(url.searchParams.get('platform')).toBe('android')
+    for (const request of seen) {
+      const headers = request.headers()
+      for (const name of ['content-type', 'token', 'clientid', 'uniquedeviceid', 'platform', 'version']) {
+        expect(headers, `${name} on ${request.url()}`).toHaveProperty(name)
+      }
+      expect(headers['content-type']).toBe('application/json;charset=UTF-8')
+    }
+  })
+
+  it('sends no version query from an iPhone', async () => {
+    const seen = await versionRequests(IPHONE_UA)
+    expect(seen.filter((r) => r.url().includes('/api/v2.0/member/version'))).toEqual([])
+  })
+})

@@ -1,0 +1,7 @@
+// Every demo-data seed. Add one by importing it and appending it here; seeds run in this order.
+import type { Seed } from '../seeder'
+import demoMember from './demo-member'
+
+export const seeds: readonly Seed[] = [
+  demoMember,
+]

@@ -1,0 +1,13 @@
+// Every API and simulator resource. Add one by importing its module and appending it here.
+import type { RouteModule } from './types'
+import memberVersion from './member/version'
+import sandboxVersion from './sandbox/version'
+import imageHost from './sandbox/imageHost'
+import pictures from './sandbox/pictures'
+
+export const routeModules: readonly RouteModule[] = [
+  memberVersion,
+  sandboxVersion,
+  imageHost,
+  pictures,
+]

@@ -1,0 +1,3 @@
+export * from './envelope'
+export * from './requestClient'
+export * from './requestConfig'

@@ -1,0 +1,5 @@
+export * from './registry'
+export * from './tabs'
+export * from './query'
+export * from './page'
+export * from './navigator'

@@ -1,0 +1,42 @@
+// Builds the shared services of one running client, in the order start-up needs them.
+import type { Shell } from '../platform/shell'
+import { EventBus } from './bus'
+import { createHttpClient } from './http'
+import { Navigator, type NavigatorOptions } from './pages/navigator'
+import type { AppServices } from './pages/page'
+import { createListDefaults, createSettings, resolveDeployment, type DeploymentSettings } from './settings'
+import { AppStore, createJudgeLogin, LOGIN_PAGE } from './store'
+
+export interface ServiceOptions {
+  shell: Shell
+  deployment: DeploymentSettings
+  loadPage: NavigatorOptions['loadPage']
+  observe?: NavigatorOptions['observe']
+  raw?: NavigatorOptions['raw']
+  onNavigationError?: (error: Error) => void
+}
+
+export function createServices(options: ServiceOptions): AppServices {
+  const { shell } = options
+  const observe = options.observe ?? (<T>(value: T) => value)
+  const settings = createSettings(resolveDeployment(options.deployment, shell.address.origin()))
+  const listDefaults = createListDefaults(settings.imageHost)
+  const store = observe(new AppStore(shell.storage))
+  const bus = new EventBus()
+  // The client and the guard open the login page through the navigator, which is built after them.
+  const late: { nav?: Navigator } = {}
+  const openLogin = () => void late.nav?.open(LOGIN_PAGE)
+  const http = createHttpClient({ shell, settings, store, openLogin })
+  const judgeLogin = createJudgeLogin({ store, storage: shell.storage, ui: shell.ui, openLogin })
+  const shared = { shell, http, store, settings, listDefaults, judgeLogin, bus }
+  const nav = new Navigator({
+    loadPage: options.loadPage,
+    services: () => shared,
+    observe: options.observe,
+    raw: options.raw,
+    onError: options.onNavigationError ?? ((error) => shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })),
+    onTitle: (title) => shell.address.setDocumentTitle(title),
+  })
+  late.nav = nav
+  return { ...shared, nav }
+}

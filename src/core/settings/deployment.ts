@@ -1,0 +1,63 @@
+// The shape of the deployment configuration file (config/deployment.json by default).
+
+export interface DeploymentSettings {
+  /** True when the client runs against the sandbox server, whose simulators stand in for WeChat and Alipay. */
+  sandbox: boolean
+  baseUrl: string
+  imageUrl: string
+  shareUrl: string
+  socketUrl: string
+  imageHost: string
+  publicAppId: string
+  miniProgramId: string
+  groupMiniProgramId: string
+  jumpH5: string
+  txMapKey: string
+  mapMarkerUrl: string
+  payLoginToken: string
+  servicePhone: string
+  serviceChatUrl: string
+  companyName: string
+  icpNumber: string
+  aboutCompanyName: string
+  outsideShops: { tmall: string; jd: string; pdd: string; taobao: string }
+  downloads: {
+    memberPackage: string
+    memberStore: string
+    merchantPackage: string
+    merchantStore: string
+    memberLogo: string
+    merchantLogo: string
+  }
+  appid: string
+}
+
+const addressFields = [
+  'baseUrl', 'imageUrl', 'shareUrl', 'socketUrl', 'imageHost', 'jumpH5', 'mapMarkerUrl', 'serviceChatUrl',
+] as const
+
+/**
+ * Deployment files may give addresses relative to the page's own origin (the sandbox serves the client
+ * and its API from one address); they become absolute here, the socket address with a ws scheme.
+ */
+export function resolveDeployment(raw: DeploymentSettings, origin: string): DeploymentSettings {
+  const out: DeploymentSettings = {
+    ...raw,
+    outsideShops: { ...raw.outsideShops },
+    downloads: { ...raw.downloads },
+  }
+  for (const field of addressFields) out[field] = absolute(raw[field], origin)
+  if (out.socketUrl.startsWith('http')) out.socketUrl = out.socketUrl.replace(/^http/, 'ws')
+  for (const key of Object.keys(out.outsideShops) as (keyof DeploymentSettings['outsideShops'])[]) {
+    out.outsideShops[key] = absolute(raw.outsideShops[key], origin)
+  }
+  for (const key of Object.keys(out.downloads) as (keyof DeploymentSettings['downloads'])[]) {
+    out.downloads[key] = absolute(raw.downloads[key], origin)
+  }
+  return out
+}
+
+function absolute(address: string, origin: string): string {
+  if (!address || !address.startsWith('/') || address.startsWith('//') || !origin) return address
+  return origin.replace(/\/$/, '') + address
+}

@@ -1,0 +1,3 @@
+export * from './settings'
+export * from './deployment'
+export * from './listDefaults'

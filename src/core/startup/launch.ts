@@ -1,0 +1,138 @@
+// The launch handler: restores the member, starts the socket, stores the device records and, on
+// everything but iOS, offers a newer version.
+import type { Shell } from '../../platform/shell'
+import { DEVICE_INFO_KEY, NETWORK_TIMEOUT, PUSH_INFO_KEY, type HttpClient } from '../http'
+import type { AppStore } from '../store'
+
+export const PUSH_POLL_MS = 50
+export const VERSION_PATH = '/api/v2.0/member/version'
+
+export interface LaunchDeps {
+  shell: Shell
+  store: AppStore
+  http: HttpClient
+  socket: { init(): void }
+}
+
+export interface UpdateReply {
+  update_info?: { update?: boolean; version_note?: string; download_url?: string }
+}
+
+export interface Launch {
+  /** Stops the push identity poll (the app never needs to; tests do). */
+  dispose(): void
+  /** Settles once the version check has run to its end (or was skipped). */
+  versionChecked: Promise<void>
+}
+
+export function launch({ shell, store, http, socket }: LaunchDeps): Launch {
+  store.setCacheData()
+  if (store.isLoggedIn) socket.init()
+
+  const poll = pollPushIdentity(shell)
+  const versionChecked = shell.appProperties().then(
+    (app) => checkVersion(shell, store, http, app.version, app.versionCode),
+    () => {},
+  )
+  return { dispose: poll, versionChecked }
+}
+
+/** Stores the push identity and the device record the first time the push identity is there. */
+function pollPushIdentity(shell: Shell): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined
+  const tryStore = (): boolean => {
+    const identity = shell.pushClientInfo()
+    if (!identity) return false
+    shell.storage.set(PUSH_INFO_KEY, JSON.stringify(identity))
+    shell.storage.set(DEVICE_INFO_KEY, JSON.stringify(shell.systemInfo()))
+    return true
+  }
+  if (!tryStore()) {
+    timer = setInterval(() => {
+      if (tryStore()) {
+        clearInterval(timer)
+        timer = undefined
+      }
+    }, PUSH_POLL_MS)
+  }
+  return () => {
+    if (timer) clearInterval(timer)
+    timer = undefined
+  }
+}
+
+async function checkVersion(
+  shell: Shell,
+  store: AppStore,
+  http: HttpClient,
+  versionName: string,
+  versionCode: string | number,
+): Promise<void> {
+  store.setVersionCode(versionCode)
+  if (shell.systemInfo().osName.toLowerCase() === 'ios') return
+  let reply
+  try {
+    reply = await http.get<UpdateReply>(VERSION_PATH, { version: versionCode, platform: 'android' })
+  } catch {
+    return
+  }
+  const info = reply.responseBody?.update_info
+  if (info?.update !== true) return
+  const answer = await shell.ui.modal({
+    title: `现在使用版本${versionName}`,
+    content: info.version_note ?? '',
+    confirmText: '更新',
+    showCancel: reply.forceUpdate !== true,
+    cancelText: '取消',
+  })
+  if (answer.confirm) await downloadAndInstall(shell, info.download_url ?? '')
+}
+
+export function progressTitle(downloaded: number, total: number): string {
+  const percent = total > 0 ? Math.floor((downloaded / total) * 100) : 0
+  return `  下载进度${percent}%  `
+}
+
+/**
+ * Fetches the package and hands it to the platform's installer. A package is fetched only from an
+ * https address: anything else counts as a download that could not start.
+ */
+export async function downloadAndInstall(shell: Shell, url: string): Promise<void> {
+  let waiting: ReturnType<Shell['ui']['showWaiting']> | undefined
+  let result
+  try {
+    if (!isHttps(url)) throw new Error(`refusing a package from ${url || 'an empty address'}`)
+    const task = shell.downloads.create(url, { timeout: NETWORK_TIMEOUT })
+    // Listen before starting, so that no state change can slip by.
+    task.onStateChanged((progress) => {
+      if (progress.state === 3) waiting?.setTitle(progressTitle(progress.downloadedSize, progress.totalSize))
+      else if (progress.state === 4) waiting?.close()
+    })
+    const started = task.start()
+    waiting = shell.ui.showWaiting('正在下载')
+    result = await started
+  } catch {
+    waiting?.close()
+    shell.ui.toast({ title: '更新失败-03', icon: 'none', duration: 1500, mask: false })
+    return
+  }
+  waiting.close()
+  shell.ui.toast({ title: '下载完成', icon: 'none', duration: 1000, mask: false })
+  if (result.status !== 200) {
+    shell.ui.toast({ title: '更新失败-02', icon: 'none', duration: 1500, mask: false })
+    return
+  }
+  try {
+    await shell.downloads.install(result.filename)
+  } catch {
+    shell.ui.toast({ title: '安装失败-01', icon: 'none', duration: 1500, mask: false })
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}

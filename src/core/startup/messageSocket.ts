@@ -1,0 +1,71 @@
+// The member's message socket: connects to the socket address and keeps reconnecting with back-off.
+import type { SocketConnection, Sockets } from '../../platform/shell'
+
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MAX_MS = 30000
+
+export class MessageSocket {
+  private connection: SocketConnection | undefined
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private attempts = 0
+  private stopped = true
+  readonly received: string[] = []
+
+  constructor(
+    private readonly sockets: Sockets,
+    private readonly address: () => string,
+  ) {}
+
+  get connected(): boolean {
+    return this.connection !== undefined && this.attempts === 0
+  }
+
+  /** Starts (or restarts) the socket; takes nothing and returns nothing. */
+  init(): void {
+    this.stop()
+    this.stopped = false
+    this.connect()
+  }
+
+  stop(): void {
+    this.stopped = true
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    this.connection?.close()
+    this.connection = undefined
+  }
+
+  private connect(): void {
+    let opened = false
+    try {
+      this.connection = this.sockets.connect(this.address(), {
+        onOpen: () => {
+          opened = true
+          this.attempts = 0
+        },
+        onMessage: (text) => {
+          this.received.push(text)
+          if (this.received.length > 50) this.received.shift()
+        },
+        onClose: () => {
+          if (!opened) this.attempts++
+          this.connection = undefined
+          this.scheduleReconnect()
+        },
+      })
+    } catch {
+      this.attempts++
+      this.connection = undefined
+      this.scheduleReconnect()
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.retryTimer) return
+    const delay = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.max(0, this.attempts - 1))
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined
+      if (!this.stopped) this.connect()
+    }, delay)
+  }
+}

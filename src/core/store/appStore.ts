@@ -1,0 +1,87 @@
+// The one state container all pages share; the only writer of the member record's stored copy.
+import type { KeyValueStorage } from '../../platform/shell'
+
+/** The member record as the login endpoints return it, kept whole. */
+export interface MemberRecord {
+  token?: string
+  id?: string | number
+  isAgent?: unknown
+  avatarUrl?: string
+  bind?: boolean
+  openId?: string
+  wxSmallOpenId?: string
+  wxPublicOpenId?: string
+  unionid?: string
+  wxUnionid?: string
+  [field: string]: unknown
+}
+
+export interface ChatScenesInfo {
+  recommendCode?: string
+  [field: string]: unknown
+}
+
+export const USER_INFO_KEY = 'userInfo'
+
+export interface AppState {
+  userInfo: MemberRecord
+  loadingShow: boolean
+  versionCode: string | number | undefined
+  chatScenesInfo: ChatScenesInfo
+}
+
+export class AppStore {
+  state: AppState = {
+    userInfo: {},
+    loadingShow: false,
+    versionCode: undefined,
+    chatScenesInfo: {},
+  }
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  get isLoggedIn(): boolean {
+    return hasToken(this.state.userInfo)
+  }
+
+  setUserInfo(record: MemberRecord | undefined | null): void {
+    if (!record) return
+    this.state.userInfo = record
+    this.storage.set(USER_INFO_KEY, record)
+  }
+
+  emptyUserInfo(): void {
+    this.state.userInfo = {}
+    this.storage.remove(USER_INFO_KEY)
+  }
+
+  setCacheData(): void {
+    this.state.userInfo = readStoredMember(this.storage)
+  }
+
+  setVersionCode(versionCode: string | number): void {
+    this.state.versionCode = versionCode
+  }
+
+  setLoadingShow(show: boolean): void {
+    this.state.loadingShow = show
+  }
+
+  setChatScenesInfo(record: ChatScenesInfo): void {
+    this.state.chatScenesInfo = record
+  }
+}
+
+export function hasToken(record: unknown): boolean {
+  return isRecord(record) && typeof record.token === 'string' && record.token !== ''
+}
+
+/** A stored value that is not a record counts as no member at all. */
+export function readStoredMember(storage: KeyValueStorage): MemberRecord {
+  const stored = storage.get(USER_INFO_KEY)
+  return isRecord(stored) ? (stored as MemberRecord) : {}
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

@@ -1,0 +1,15 @@
+// Records that are stored as JSON text; garbage under a key is read as an absent record.
+import type { KeyValueStorage } from '../platform/shell'
+
+export function readJsonRecord(storage: KeyValueStorage, key: string): Record<string, unknown> {
+  const stored = storage.get(key)
+  let value: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      value = JSON.parse(stored)
+    } catch {
+      return {}
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}

@@ -1,0 +1,310 @@
+// The headless host: records every call and lets a test script the answers.
+import {
+  NotAvailableError,
+  TransportError,
+  type AppProperties,
+  type DownloadProgress,
+  type DownloadTask,
+  type ModalOptions,
+  type ModalResult,
+  type Position,
+  type PushClientInfo,
+  type Shell,
+  type SocketHandlers,
+  type SystemInfo,
+  type ToastOptions,
+  type Transport,
+  type TransportRequest,
+  type UploadRequest,
+  type WaitingBox,
+  type WeChatProvider,
+} from '../shell'
+
+export interface Call {
+  member: string
+  args: unknown[]
+}
+
+export interface ScriptedDownload {
+  /** State events sent once the download starts, in order. */
+  events?: DownloadProgress[]
+  status?: number
+  filename?: string
+  /** Starting the download fails at once. */
+  failStart?: boolean
+}
+
+export interface RecordedModal extends ModalOptions {
+  answer?: ModalResult
+}
+
+export interface RecordedWaiting {
+  titles: string[]
+  closed: boolean
+}
+
+export interface MemorySocket {
+  url: string
+  handlers: SocketHandlers
+  sent: string[]
+  closed: boolean
+}
+
+const defaultSystemInfo: SystemInfo = {
+  platform: 'android',
+  osName: 'android',
+  osVersion: '14',
+  deviceId: 'memory-device-1',
+  model: 'Memory Phone',
+  windowWidth: 375,
+  windowHeight: 812,
+  statusBarHeight: 24,
+}
+
+/** A transport that answers nothing until a test sets one. */
+const silentTransport: Transport = {
+  request: () => Promise.reject(new TransportError('request:fail no transport')),
+  upload: () => Promise.reject(new TransportError('uploadFile:fail no transport')),
+}
+
+export class MemoryShell implements Shell {
+  readonly calls: Call[] = []
+  readonly stored = new Map<string, unknown>()
+  readonly toasts: ToastOptions[] = []
+  readonly modals: RecordedModal[] = []
+  readonly actionSheets: { itemList: string[]; answer: number | null }[] = []
+  readonly waitings: RecordedWaiting[] = []
+  readonly sockets_: MemorySocket[] = []
+  readonly addressLog: { kind: 'push' | 'replace' | 'back'; route: string }[] = []
+  loadingShown = false
+
+  system: SystemInfo = { ...defaultSystemInfo }
+  push: PushClientInfo | undefined = { clientid: 'memory-client-1', token: 'memory-push-token' }
+  app: AppProperties | Promise<AppProperties> = { version: '2.2.7.3', versionCode: 2273 }
+  position: Position | Error = { latitude: 37.746708, longitude: 115.700661 }
+  downloadScript: ScriptedDownload = { status: 200, filename: '_downloads/update.apk', events: [] }
+  installFails = false
+  wechat: WeChatProvider | undefined = undefined
+  transportImpl: Transport = silentTransport
+
+  private modalAnswers: ModalResult[] = []
+  private sheetAnswers: (number | null)[] = []
+  private route = ''
+  private addressListener: ((route: string, direction: 'back' | 'forward' | 'jump') => void) | undefined
+  private documentTitle = ''
+
+  // --- scripting -------------------------------------------------------------------------------
+
+  /** The next modal dialogs are answered in this order; unscripted ones are confirmed. */
+  answerModals(...answers: ('confirm' | 'cancel')[]): this {
+    this.modalAnswers.push(...answers.map((a) => ({ confirm: a === 'confirm', cancel: a === 'cancel' })))
+    return this
+  }
+
+  answerActionSheets(...answers: (number | null)[]): this {
+    this.sheetAnswers.push(...answers)
+    return this
+  }
+
+  /** The member goes back in the browser, or types an address. */
+  visit(route: string, direction: 'back' | 'forward' | 'jump' = 'jump'): void {
+    this.route = route
+    this.addressListener?.(route, direction)
+  }
+
+  /** How many of the recorded address entries could be gone back over. */
+  addressDepth(): number {
+    let depth = 0
+    for (const entry of this.addressLog) {
+      if (entry.kind === 'push') depth++
+      else if (entry.kind === 'back') depth = Math.max(0, depth - Number(entry.route))
+    }
+    return depth
+  }
+
+  callsOf(member: string): unknown[][] {
+    return this.calls.filter((call) => call.member === member).map((call) => call.args)
+  }
+
+  get lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  get title(): string {
+    return this.documentTitle
+  }
+
+  private record(member: string, ...args: unknown[]): void {
+    this.calls.push({ member, args })
+  }
+
+  // --- the Shell ---------------------------------------------------------------------------------
+
+  storage = {
+    get: <T = unknown>(key: string): T | undefined => {
+      this.record('storage.get', key)
+      return this.stored.has(key) ? (structuredClone(this.stored.get(key)) as T) : undefined
+    },
+    set: (key: string, value: unknown): void => {
+      this.record('storage.set', key, value)
+      this.stored.set(key, structuredClone(value))
+    },
+    remove: (key: string): void => {
+      this.record('storage.remove', key)
+      this.stored.delete(key)
+    },
+  }
+
+  ui = {
+    toast: (options: ToastOptions): void => {
+      this.record('ui.toast', options)
+      this.toasts.push(options)
+    },
+    hideToast: (): void => {
+      this.record('ui.hideToast')
+    },
+    modal: (options: ModalOptions): Promise<ModalResult> => {
+      this.record('ui.modal', options)
+      const answer = this.modalAnswers.shift() ?? { confirm: true, cancel: false }
+      this.modals.push({ ...options, answer })
+      return Promise.resolve(answer)
+    },
+    actionSheet: (options: { itemList: string[] }): Promise<number | null> => {
+      this.record('ui.actionSheet', options)
+      const answer = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
+      this.actionSheets.push({ itemList: options.itemList, answer })
+      return Promise.resolve(answer)
+    },
+    showLoading: (options: { title: string; mask?: boolean }): void => {
+      this.record('ui.showLoading', options)
+      this.loadingShown = true
+    },
+    hideLoading: (): void => {
+      this.record('ui.hideLoading')
+      this.loadingShown = false
+    },
+    showWaiting: (title: string): WaitingBox => {
+      this.record('ui.showWaiting', title)
+      const box: RecordedWaiting = { titles: [title], closed: false }
+      this.waitings.push(box)
+      return {
+        setTitle: (next) => {
+          this.record('waiting.setTitle', next)
+          box.titles.push(next)
+        },
+        close: () => {
+          this.record('waiting.close')
+          box.closed = true
+        },
+      }
+    },
+  }
+
+  systemInfo(): SystemInfo {
+    this.record('systemInfo')
+    return { ...this.system }
+  }
+
+  pushClientInfo(): PushClientInfo | undefined {
+    this.record('pushClientInfo')
+    return this.push ? { ...this.push } : undefined
+  }
+
+  appProperties(): Promise<AppProperties> {
+    this.record('appProperties')
+    return Promise.resolve(this.app)
+  }
+
+  downloads = {
+    create: (url: string, options: { timeout: number }): DownloadTask => {
+      this.record('downloads.create', url, options)
+      const script = this.downloadScript
+      const listeners: ((progress: DownloadProgress) => void)[] = []
+      return {
+        onStateChanged: (listener) => {
+          listeners.push(listener)
+        },
+        start: () => {
+          this.record('downloads.start', url)
+          if (script.failStart) throw new Error('download:fail start')
+          return Promise.resolve().then(() => {
+            for (const event of script.events ?? []) for (const listener of listeners) listener(event)
+            return { status: script.status ?? 200, filename: script.filename ?? '_downloads/update.apk' }
+          })
+        },
+      }
+    },
+    install: (localPath: string): Promise<void> => {
+      this.record('downloads.install', localPath)
+      return this.installFails ? Promise.reject(new Error('install:fail')) : Promise.resolve()
+    },
+  }
+
+  transport: Transport = {
+    request: (request: TransportRequest) => {
+      this.record('transport.request', request)
+      return this.transportImpl.request(request)
+    },
+    upload: (request: UploadRequest) => {
+      this.record('transport.upload', request)
+      return this.transportImpl.upload(request)
+    },
+  }
+
+  sockets = {
+    connect: (url: string, handlers: SocketHandlers) => {
+      this.record('sockets.connect', url)
+      const socket: MemorySocket = { url, handlers, sent: [], closed: false }
+      this.sockets_.push(socket)
+      return {
+        send: (text: string) => socket.sent.push(text),
+        close: () => {
+          socket.closed = true
+        },
+      }
+    },
+  }
+
+  geolocation = {
+    get: (): Promise<Position> => {
+      this.record('geolocation.get')
+      return this.position instanceof Error ? Promise.reject(this.position) : Promise.resolve({ ...this.position })
+    },
+  }
+
+  address = {
+    current: () => this.route,
+    push: (route: string) => {
+      this.route = route
+      this.addressLog.push({ kind: 'push', route })
+    },
+    replace: (route: string) => {
+      this.route = route
+      this.addressLog.push({ kind: 'replace', route })
+    },
+    back: (delta: number) => {
+      const possible = this.addressDepth() >= delta
+      if (possible) this.addressLog.push({ kind: 'back', route: String(delta) })
+      return possible
+    },
+    onChange: (listener: (route: string, direction: 'back' | 'forward' | 'jump') => void) => {
+      this.addressListener = listener
+    },
+    origin: () => '',
+    setDocumentTitle: (title: string) => {
+      this.documentTitle = title
+    },
+  }
+
+  makePhoneCall(phoneNumber: string): Promise<void> {
+    this.record('makePhoneCall', phoneNumber)
+    return Promise.resolve()
+  }
+
+  setClipboard(text: string): Promise<void> {
+    this.record('setClipboard', text)
+    return Promise.resolve()
+  }
+}
+
+export { NotAvailableError }

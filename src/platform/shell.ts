@@ -1,0 +1,218 @@
+// Everything the client asks of its host. The browser host (web/) and the headless host
+// (memory/) implement it; page models and core modules reach the host only through it.
+
+/** Thrown or rejected by a host member that this host cannot offer. */
+export class NotAvailableError extends Error {
+  constructor(what: string) {
+    super(`${what}: not available`)
+    this.name = 'NotAvailableError'
+  }
+}
+
+export interface KeyValueStorage {
+  /** A stored value keeps its type; an absent key gives undefined. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** Without an icon the host shows its default success icon. */
+  icon?: ToastIcon
+  /** Milliseconds; the host's default is 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** The host's waiting box (a native progress box in an app shell). */
+export interface WaitingBox {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the chosen index, or null when the member dismissed the sheet. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showWaiting(title: string): WaitingBox
+}
+
+export interface SystemInfo {
+  /** 'android' | 'ios' | 'web' | ... as the host reports it. */
+  platform: string
+  osName: string
+  osVersion?: string
+  deviceId: string
+  model?: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  [extra: string]: unknown
+}
+
+/** The push client's identity; absent until the push service has registered the device. */
+export interface PushClientInfo {
+  clientid: string
+  token?: string
+  appid?: string
+  appkey?: string
+  [extra: string]: unknown
+}
+
+export interface AppProperties {
+  version: string
+  versionCode: string | number
+  name?: string
+}
+
+export interface DownloadTask {
+  /** Called on every state change: 1 and 2 while starting, 3 while data arrives, 4 when finished. */
+  onStateChanged(listener: (task: DownloadProgress) => void): void
+  /** Resolves once the download ends, whatever its HTTP status. */
+  start(): Promise<DownloadResult>
+}
+
+export interface DownloadProgress {
+  state: 1 | 2 | 3 | 4
+  downloadedSize: number
+  totalSize: number
+}
+
+export interface DownloadResult {
+  status: number
+  filename: string
+}
+
+export interface Downloads {
+  create(url: string, options: { timeout: number }): DownloadTask
+  install(localPath: string): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface TransportRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /** Sent as a JSON body for POST and PUT; GET and DELETE carry it in the address already. */
+  data?: unknown
+  timeout: number
+}
+
+export interface TransportResponse {
+  statusCode: number
+  /** A parsed JSON value when the body was JSON, otherwise its text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  header: Record<string, string>
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  timeout: number
+}
+
+/** A failure before any reply: no network, or the time-out. */
+export class TransportError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'TransportError'
+  }
+}
+
+export interface Transport {
+  request(request: TransportRequest): Promise<TransportResponse>
+  upload(request: UploadRequest): Promise<TransportResponse>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Geolocation {
+  /** WGS-84. Rejects when the member refuses or no position arrives. */
+  get(): Promise<Position>
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketHandlers {
+  onOpen(): void
+  onMessage(text: string): void
+  onClose(): void
+}
+
+export interface Sockets {
+  connect(url: string, handlers: SocketHandlers): SocketConnection
+}
+
+/** The address bar of a browser, or nothing at all in an app shell. */
+export interface AddressBar {
+  /** The current `<page path>?<query>` held in the address, or '' when none. */
+  current(): string
+  push(route: string): void
+  replace(route: string): void
+  /** Goes back `delta` entries of the history; false when there are not that many of ours. */
+  back(delta: number): boolean
+  /** The member went back or forward in the browser, or typed an address. */
+  onChange(listener: (route: string, direction: 'back' | 'forward' | 'jump') => void): void
+  /** Origin for resolving relative deployment addresses ('' in a headless host). */
+  origin(): string
+  setDocumentTitle(title: string): void
+}
+
+export interface WeChatProvider {
+  /** Login: resolves with an authorisation code. */
+  login(): Promise<{ code: string }>
+  share(options: { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+}
+
+export interface Shell {
+  storage: KeyValueStorage
+  ui: Ui
+  systemInfo(): SystemInfo
+  /** The push identity, or undefined while the push service has not answered yet. */
+  pushClientInfo(): PushClientInfo | undefined
+  appProperties(): Promise<AppProperties>
+  downloads: Downloads
+  transport: Transport
+  sockets: Sockets
+  geolocation: Geolocation
+  address: AddressBar
+  makePhoneCall(phoneNumber: string): Promise<void>
+  setClipboard(text: string): Promise<void>
+  /** The WeChat service, or undefined where the host has none. */
+  wechat: WeChatProvider | undefined
+}

@@ -1,0 +1,35 @@
+// The browser host.
+import type { PushClientInfo, Shell } from '../shell'
+import { WEB_APP_PROPERTIES } from './appInfo'
+import { createAddressBar } from './addressBar'
+import { createWebDownloads } from './downloads'
+import { createWebGeolocation } from './geolocation'
+import { makeBrowserPhoneCall, writeClipboard } from './phone'
+import { createWebSockets } from './sockets'
+import { createWebStorage } from './storage'
+import { browserDeviceId, readSystemInfo } from './systemInfo'
+import { createWebTransport } from './transport'
+import { createWebUi } from './ui'
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export function createWebShell(): Shell {
+  const storage = createWebStorage()
+  // A browser has no push service; its push identity is the browser's own lasting id.
+  const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
+  return {
+    storage,
+    ui: createWebUi(),
+    systemInfo: () => readSystemInfo(storage),
+    pushClientInfo: () => ({ ...push }),
+    appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
+    downloads: createWebDownloads(),
+    transport: createWebTransport(),
+    sockets: createWebSockets(NETWORK_TIMEOUT_MS),
+    geolocation: createWebGeolocation(),
+    address: createAddressBar(),
+    makePhoneCall: makeBrowserPhoneCall,
+    setClipboard: writeClipboard,
+    wechat: undefined,
+  }
+}
