@@ -199,6 +199,37 @@ export interface WeChatProvider {
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
 }
 
+export interface ChosenPicture {
+  /** A local address the host can show and upload (a blob: address in a browser). */
+  path: string
+  size: number
+  name: string
+}
+
+export interface Pictures {
+  /** Resolves with the pictures chosen; rejects when the member chose none. */
+  choose(options: { count: number }): Promise<ChosenPicture[]>
+  preview(options: { urls: string[]; current?: number }): void
+}
+
+export interface Rect {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+export interface ElementBounds {
+  /** Bounds of the laid-out elements that match a selector on the page on top, in document order. */
+  query(selector: string): Promise<Rect[]>
+}
+
+export interface Contacts {
+  pick(): Promise<{ name: string; phoneNumber: string }>
+}
+
 export interface Shell {
   storage: KeyValueStorage
   ui: Ui
@@ -213,6 +244,9 @@ export interface Shell {
   address: AddressBar
   makePhoneCall(phoneNumber: string): Promise<void>
   setClipboard(text: string): Promise<void>
+  pictures: Pictures
+  elements: ElementBounds
+  contacts: Contacts
   /** The WeChat service, or undefined where the host has none. */
   wechat: WeChatProvider | undefined
 }

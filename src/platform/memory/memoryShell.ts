@@ -3,6 +3,8 @@ import {
   NotAvailableError,
   TransportError,
   type AppProperties,
+  type ChosenPicture,
+  type Rect,
   type DownloadProgress,
   type DownloadTask,
   type ModalOptions,
@@ -86,6 +88,11 @@ export class MemoryShell implements Shell {
   installFails = false
   wechat: WeChatProvider | undefined = undefined
   transportImpl: Transport = silentTransport
+  /** What the next picture choice yields; an empty list is a member who chose nothing. */
+  picturesToChoose: ChosenPicture[] = []
+  /** Bounds per selector, as the page on top would have them laid out. */
+  bounds: Record<string, Rect[]> = {}
+  contact: { name: string; phoneNumber: string } | undefined = undefined
 
   private modalAnswers: ModalResult[] = []
   private sheetAnswers: (number | null)[] = []
@@ -293,6 +300,31 @@ export class MemoryShell implements Shell {
     origin: () => '',
     setDocumentTitle: (title: string) => {
       this.documentTitle = title
+    },
+  }
+
+  pictures = {
+    choose: (options: { count: number }): Promise<ChosenPicture[]> => {
+      this.record('pictures.choose', options)
+      const chosen = this.picturesToChoose.slice(0, options.count)
+      return chosen.length ? Promise.resolve(chosen) : Promise.reject(new Error('chooseImage:fail cancel'))
+    },
+    preview: (options: { urls: string[]; current?: number }): void => {
+      this.record('pictures.preview', options)
+    },
+  }
+
+  elements = {
+    query: (selector: string): Promise<Rect[]> => {
+      this.record('elements.query', selector)
+      return Promise.resolve((this.bounds[selector] ?? []).map((rect) => ({ ...rect })))
+    },
+  }
+
+  contacts = {
+    pick: () => {
+      this.record('contacts.pick')
+      return this.contact ? Promise.resolve({ ...this.contact }) : Promise.reject(new NotAvailableError('contacts'))
     },
   }
 

@@ -1,8 +1,10 @@
 // The browser host.
-import type { PushClientInfo, Shell } from '../shell'
+import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { createWebDownloads } from './downloads'
+import { createWebElements } from './elements'
+import { createWebPictures } from './pictures'
 import { createWebGeolocation } from './geolocation'
 import { makeBrowserPhoneCall, writeClipboard } from './phone'
 import { createWebSockets } from './sockets'
@@ -30,6 +32,10 @@ export function createWebShell(): Shell {
     address: createAddressBar(),
     makePhoneCall: makeBrowserPhoneCall,
     setClipboard: writeClipboard,
+    pictures: createWebPictures(),
+    elements: createWebElements(),
+    // Browsers offer no address book.
+    contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
     wechat: undefined,
   }
 }
