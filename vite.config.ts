@@ -39,5 +39,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Vant ships CSS imports that Node cannot load; let vite handle them for view tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,6 @@
+export * from './listOptions'
+export * from './pagedListController'
+export * from './pageItems'
+export * from './loadPage'
+export * from './listPane'
+export * from './tabPanes'
