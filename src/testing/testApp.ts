@@ -12,8 +12,9 @@ import deploymentFile from '../../config/deployment.json'
 export const TEST_ORIGIN = 'https://client.test'
 
 export function testDeployment(overrides: Partial<DeploymentSettings> = {}): DeploymentSettings {
+  const file = structuredClone(deploymentFile) as DeploymentSettings
   return {
-    ...(deploymentFile as DeploymentSettings),
+    ...file,
     baseUrl: 'https://api.test/vepo/',
     imageUrl: 'https://files.test/',
     shareUrl: 'https://share.test/dist/',

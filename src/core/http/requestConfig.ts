@@ -83,11 +83,17 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   Object.defineProperty(client, 'versionCode', { get: () => versionCode })
   client.getQnToken = (callback) => {
     client.get('api/common/v1/qn_upload').then(
-      (reply) => callback({
-        visitPrefix: reply.visitPrefix as string,
-        token: reply.token as string,
-        folderPath: reply.folderPath as string,
-      }),
+      (reply) => {
+        try {
+          callback({
+            visitPrefix: reply.visitPrefix as string,
+            token: reply.token as string,
+            folderPath: reply.folderPath as string,
+          })
+        } catch (error) {
+          console.error('[http] upload token callback failed', error)
+        }
+      },
       () => {},
     )
   }

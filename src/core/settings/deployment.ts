@@ -20,7 +20,8 @@ export interface DeploymentSettings {
   companyName: string
   icpNumber: string
   aboutCompanyName: string
-  outsideShops: { tmall: string; jd: string; pdd: string; taobao: string }
+  /** The shop pages of the four outside platforms of the first tab's category grid. */
+  outsideShops: { vipshop: string; jd: string; meituan: string; pdd: string }
   downloads: {
     memberPackage: string
     memberStore: string

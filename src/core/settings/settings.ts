@@ -57,7 +57,12 @@ export function createSettings(deployment: DeploymentSettings): Readonly<Setting
     imageHost,
     privacyPolicyUrl: `${imageHost}cer/mem/${encodeURIComponent('隐私政策')}.html`,
     serviceAgreementUrl: `${imageHost}cer/mem/${encodeURIComponent('服务协议')}.html`,
-    deployment: Object.freeze(deployment),
+    // Copies, so that freezing never reaches into the caller's records.
+    deployment: Object.freeze({
+      ...deployment,
+      outsideShops: Object.freeze({ ...deployment.outsideShops }),
+      downloads: Object.freeze({ ...deployment.downloads }),
+    }),
   }
   return Object.freeze(settings)
 }

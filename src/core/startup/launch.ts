@@ -30,10 +30,11 @@ export function launch({ shell, store, http, socket }: LaunchDeps): Launch {
   if (store.isLoggedIn) socket.init()
 
   const poll = pollPushIdentity(shell)
-  const versionChecked = shell.appProperties().then(
-    (app) => checkVersion(shell, store, http, app.version, app.versionCode),
-    () => {},
-  )
+  const versionChecked = shell
+    .appProperties()
+    .then((app) => checkVersion(shell, store, http, app.version, app.versionCode))
+    // The version check never stops the app; what went wrong is only logged.
+    .catch((error) => console.error('[launch] version check failed', error))
   return { dispose: poll, versionChecked }
 }
 
@@ -98,6 +99,7 @@ export function progressTitle(downloaded: number, total: number): string {
  * https address: anything else counts as a download that could not start.
  */
 export async function downloadAndInstall(shell: Shell, url: string): Promise<void> {
+  // These toasts name no icon, so the member sees the host's default one, as on every other such toast.
   let waiting: ReturnType<Shell['ui']['showWaiting']> | undefined
   let result
   try {
@@ -113,19 +115,19 @@ export async function downloadAndInstall(shell: Shell, url: string): Promise<voi
     result = await started
   } catch {
     waiting?.close()
-    shell.ui.toast({ title: '更新失败-03', icon: 'none', duration: 1500, mask: false })
+    shell.ui.toast({ title: '更新失败-03', duration: 1500, mask: false })
     return
   }
   waiting.close()
-  shell.ui.toast({ title: '下载完成', icon: 'none', duration: 1000, mask: false })
+  shell.ui.toast({ title: '下载完成', duration: 1000, mask: false })
   if (result.status !== 200) {
-    shell.ui.toast({ title: '更新失败-02', icon: 'none', duration: 1500, mask: false })
+    shell.ui.toast({ title: '更新失败-02', duration: 1500, mask: false })
     return
   }
   try {
     await shell.downloads.install(result.filename)
   } catch {
-    shell.ui.toast({ title: '安装失败-01', icon: 'none', duration: 1500, mask: false })
+    shell.ui.toast({ title: '安装失败-01', duration: 1500, mask: false })
   }
 }
 

@@ -9,6 +9,8 @@ export class MessageSocket {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private attempts = 0
   private stopped = true
+  /** Bumped whenever a connection is left behind, so that its late events are told apart. */
+  private generation = 0
   readonly received: string[] = []
 
   constructor(
@@ -16,19 +18,18 @@ export class MessageSocket {
     private readonly address: () => string,
   ) {}
 
-  get connected(): boolean {
-    return this.connection !== undefined && this.attempts === 0
-  }
-
   /** Starts (or restarts) the socket; takes nothing and returns nothing. */
   init(): void {
     this.stop()
     this.stopped = false
+    // A fresh start (after a phone binding, say) tries at once, whatever failed before.
+    this.attempts = 0
     this.connect()
   }
 
   stop(): void {
     this.stopped = true
+    this.generation++
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = undefined
     this.connection?.close()
@@ -37,17 +38,24 @@ export class MessageSocket {
 
   private connect(): void {
     let opened = false
+    const generation = ++this.generation
+    // A host may still report on a connection this socket has closed or replaced: a late close must
+    // not start a second connection beside the one in use.
+    const current = () => generation === this.generation
     try {
       this.connection = this.sockets.connect(this.address(), {
         onOpen: () => {
+          if (!current()) return
           opened = true
           this.attempts = 0
         },
         onMessage: (text) => {
+          if (!current()) return
           this.received.push(text)
           if (this.received.length > 50) this.received.shift()
         },
         onClose: () => {
+          if (!current()) return
           if (!opened) this.attempts++
           this.connection = undefined
           this.scheduleReconnect()
