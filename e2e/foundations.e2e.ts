@@ -15,6 +15,8 @@ describe('the first start in a browser', () => {
   it('shows the first tab with the bottom bar, switches tabs and keeps the address in step', async () => {
     const { context, page, errors } = await newPhone()
     await openApp(page)
+    // The first start asks for the position first.
+    await page.getByRole('dialog', { name: '是否同意Velmora获取您的位置' }).getByRole('button', { name: '拒绝' }).click()
     const bar = topPage(page).getByRole('navigation', { name: '底部导航' })
     await expect.poll(() => bar.getByRole('link').allInnerTexts()).toEqual(TABS)
     const current = bar.getByRole('link', { name: '本地优选' })

@@ -22,7 +22,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   for (const shot of shots) {
-    const [name, route = ''] = shot.split('=')
+    const cut = shot.indexOf('=')
+    const name = cut < 0 ? shot : shot.slice(0, cut)
+    const route = cut < 0 ? '' : shot.slice(cut + 1)
     await page.goto(`${sandbox.url}/#/${route}`)
     await page.waitForTimeout(800)
     const file = join(outDir, `${name}.png`)

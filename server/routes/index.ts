@@ -4,10 +4,18 @@ import memberVersion from './member/version'
 import sandboxVersion from './sandbox/version'
 import imageHost from './sandbox/imageHost'
 import pictures from './sandbox/pictures'
+import local from './local'
+import accountLogin from './account/login'
+import sandboxSms from './sandbox/sms'
+import sandboxWeChat from './sandbox/wechat'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
   sandboxVersion,
   imageHost,
   pictures,
+  local,
+  accountLogin,
+  sandboxSms,
+  sandboxWeChat,
 ]

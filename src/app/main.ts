@@ -14,7 +14,7 @@ import { loadPageModule } from './pageModules'
 import App from './App.vue'
 import './base.css'
 
-const shell = createWebShell()
+const shell = createWebShell({ sandbox: (deployment as DeploymentSettings).sandbox === true })
 const services = createServices({
   shell,
   deployment: deployment as DeploymentSettings,

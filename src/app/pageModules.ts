@@ -7,7 +7,19 @@ type Loader = () => Promise<{ default: PageModule }>
 const unavailable: Loader = () => import('../features/unavailable')
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
-const modules: Record<string, Loader> = {}
+const modules: Record<string, Loader> = {
+  'pages/myUni/localSelect': () => import('../features/local/localSelect'),
+  'pages/user/login': () => import('../features/account/login'),
+  'pages/user/protocol': () => import('../features/account/protocol'),
+  'pageB/category': () => import('../features/local/shopLists/category'),
+  'pageA/mescroll/mescroll-shop': () => import('../features/local/shopLists/categoryShops'),
+  'pageA/mescroll/mescrollShop': () => import('../features/local/shopLists/shopSearch'),
+  'pages/mescroll/mescroll-swiper-item-shop': () => import('../features/local/shopLists/exchangeShops'),
+  'pageB/myWebView': () => import('../features/center/webPages/myWebView'),
+  'pageB/webView': () => import('../features/center/webPages/webView'),
+  'pagesCenter/center/aboutUs': () => import('../features/center/webPages/aboutUs'),
+  'pageB/productDetail': () => import('../features/local/productDetail'),
+}
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
   return (modules[entry.path] ?? unavailable)().then((module) => module.default)

@@ -230,6 +230,13 @@ export interface Contacts {
   pick(): Promise<{ name: string; phoneNumber: string }>
 }
 
+/** What the system share sheet passes on. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url: string
+}
+
 export interface Shell {
   storage: KeyValueStorage
   ui: Ui
@@ -249,4 +256,9 @@ export interface Shell {
   contacts: Contacts
   /** The WeChat service, or undefined where the host has none. */
   wechat: WeChatProvider | undefined
+  /**
+   * The system share sheet, where the host has one. Rejects when the member dismisses it
+   * (an `AbortError`) or the host refuses.
+   */
+  share?(data: ShareContent): Promise<void>
 }

@@ -2,8 +2,12 @@
 import type { Migration } from '../migrator'
 import members from './001-members'
 import sandboxSettings from './002-sandbox-settings'
+import accountLogin from './003-account-login'
+import localShops from './004-local-shops'
 
 export const migrations: readonly Migration[] = [
   members,
   sandboxSettings,
+  accountLogin,
+  localShops,
 ]

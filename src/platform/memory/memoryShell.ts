@@ -13,6 +13,7 @@ import {
   type PushClientInfo,
   type Shell,
   type SocketHandlers,
+  type ShareContent,
   type SystemInfo,
   type ToastOptions,
   type Transport,
@@ -335,6 +336,12 @@ export class MemoryShell implements Shell {
 
   setClipboard(text: string): Promise<void> {
     this.record('setClipboard', text)
+    return Promise.resolve()
+  }
+
+  /** The system share sheet; a test sets it to undefined for a host without one, or replaces it. */
+  share: Shell['share'] = (data: ShareContent): Promise<void> => {
+    this.record('share', data)
     return Promise.resolve()
   }
 }

@@ -12,16 +12,25 @@ import { createWebStorage } from './storage'
 import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
+import { createSandboxWeChat } from './sandboxWeChat'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
-export function createWebShell(): Shell {
+export interface WebShellOptions {
+  /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
+  sandbox: boolean
+  /** Where the simulators answer; the page's own origin unless given. */
+  sandboxOrigin?: string
+}
+
+export function createWebShell({ sandbox, sandboxOrigin }: WebShellOptions): Shell {
   const storage = createWebStorage()
+  const ui = createWebUi()
   // A browser has no push service; its push identity is the browser's own lasting id.
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
   return {
     storage,
-    ui: createWebUi(),
+    ui,
     systemInfo: () => readSystemInfo(storage),
     pushClientInfo: () => ({ ...push }),
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
@@ -36,6 +45,8 @@ export function createWebShell(): Shell {
     elements: createWebElements(),
     // Browsers offer no address book.
     contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: undefined,
+    wechat: sandbox ? createSandboxWeChat({ ui, origin: sandboxOrigin }) : undefined,
+    // Phone browsers offer the system share sheet; desktop browsers mostly do not.
+    share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
   }
 }

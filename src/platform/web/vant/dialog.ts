@@ -1,11 +1,12 @@
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
 import { showDialog } from 'vant/es/dialog/function-call'
 import type { ModalOptions, ModalResult } from '../../shell'
 
 export async function askDialog(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
   try {
-    const action = await showDialog({
+    const shown = showDialog({
       title: options.title,
       message: options.content ?? '',
       showCancelButton: showCancel,
@@ -14,9 +15,36 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: '#fd6561',
       allowHtml: false,
     })
+    void nextTick(nameTheDialog)
+    const action = await shown
     return { confirm: action === 'confirm', cancel: action !== 'confirm' }
   } catch {
     // Vant rejects when the member cancels.
     return { confirm: false, cancel: true }
   }
+}
+
+let dialogCount = 0
+
+/**
+ * Vant labels its dialog with the title's text instead of the title element, which names nothing for
+ * assistive technology; point the label and description at the elements that hold them.
+ */
+function nameTheDialog(): void {
+  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
+  const dialog = dialogs[dialogs.length - 1]
+  if (!dialog) return
+  const id = `velmora-dialog-${++dialogCount}`
+  const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+  const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (message) {
+    message.id = `${id}-message`
+    dialog.setAttribute('aria-describedby', message.id)
+  }
+  const label = header ?? message
+  if (label) {
+    label.id ||= `${id}-title`
+    dialog.setAttribute('aria-labelledby', label.id)
+  }
+  dialog.setAttribute('aria-modal', 'true')
 }

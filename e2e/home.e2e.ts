@@ -1,0 +1,89 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+
+afterAll(closeBrowser)
+
+const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
+const DIALOG_TITLE = '是否同意Velmora获取您的位置'
+
+function phoneAtHome() {
+  return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+}
+
+const metres = (text: string) => (text.endsWith('km') ? parseFloat(text) * 1000 : parseFloat(text))
+
+function shopCards(page: Page) {
+  return topPage(page).locator('.nearby-shop')
+}
+
+describe('the first tab', () => {
+  it('asks for the position on the first start only', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openApp(page)
+    const dialog = page.getByRole('dialog', { name: DIALOG_TITLE })
+    await dialog.waitFor()
+    expect(await dialog.textContent()).toContain('开启定位权限后,Velmora将为您显示附近的吃喝玩乐!')
+    await expectAccessible(page)
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    await dialog.waitFor({ state: 'detached' })
+
+    await page.reload()
+    await topPage(page).locator('.hot-goods').first().waitFor()
+    // The list has loaded beside where the dialog would have opened; give it a moment more all the same.
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lists hot goods, the nearest shops page by page, and opens a shop', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openApp(page)
+    await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
+
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.hot-goods').count()).toBe(10)
+    const firstGoods = await home.locator('.hot-goods').first().innerText()
+    expect(firstGoods).toMatch(/￥\d+\.\d\d/)
+    expect(firstGoods).toMatch(/距离\d+(\.\d)?k?m/)
+    expect(await home.getByRole('tab', { selected: true }).innerText()).toContain('爆款商品')
+    await home.getByRole('searchbox', { name: '搜索店铺' }).waitFor()
+    // The first banner is drawn at once; the carousel with all four follows.
+    await expect.poll(() => home.locator('.van-swipe__indicator').count()).toBe(4)
+    await expectAccessible(page)
+
+    await home.getByRole('tab', { name: /离我最近/ }).click()
+    await expect.poll(() => shopCards(page).count()).toBe(10)
+    expect(await home.locator('.hot-goods').count()).toBe(0)
+    const firstPage = await shopCards(page).locator('.nearby-shop__distance').allInnerTexts()
+    expect(firstPage.every((text) => /^\d+(\.\d)?k?m$/.test(text))).toBe(true)
+    expect(firstPage.map(metres)).toEqual([...firstPage.map(metres)].sort((a, b) => a - b))
+    await expectAccessible(page)
+
+    // The page's own scroll container reaching its bottom loads the next page.
+    await home.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+    await expect.poll(() => shopCards(page).count()).toBe(20)
+    const distances = (await shopCards(page).locator('.nearby-shop__distance').allInnerTexts()).map(metres)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+
+    const third = shopCards(page).nth(2)
+    const shopId = new URL((await third.getAttribute('href'))!.slice(1), 'http://x').searchParams.get('shopId')
+    expect(shopId).toMatch(/^\d+$/)
+    await third.click()
+    await expect.poll(() => page.url()).toMatch(new RegExp(`#/pageB/shopDetail\\?shopId=${shopId}$`))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the shop search from the search field', async () => {
+    const { context, page } = await phoneAtHome()
+    await openApp(page)
+    await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
+    const field = topPage(page).getByRole('searchbox', { name: '搜索店铺' })
+    expect(await field.getAttribute('placeholder')).toBe('请输入店铺名称')
+    await field.click()
+    await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
+    await context.close()
+  })
+})

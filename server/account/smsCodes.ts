@@ -1,0 +1,107 @@
+// SMS verification codes. The sandbox sends no real messages: each one lands in the outbox (this
+// table, shown by GET /sandbox/sms) and its code is printed to the server log.
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { LogLine } from '../http/requestLog'
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const ATTEMPTS_PER_CODE = 5
+
+export type SmsPurpose = 'login'
+
+const PURPOSE_NAMES: Record<SmsPurpose, string> = {
+  login: '登录',
+}
+
+export const SMS_REFUSALS = {
+  noCode: '验证码无效，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  tooManyAttempts: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+  empty: '请输入验证码',
+} as const
+
+export interface SentMessage {
+  phone: string
+  purpose: string
+  code: string
+  text: string
+  sentAt: number
+  expiresAt: number
+}
+
+interface CodeRow {
+  id: number
+  code: string
+  sentAt: number
+  expiresAt: number
+  attemptsLeft: number
+  usedAt: number | null
+}
+
+function latestCode(db: Database, phone: string, purpose: SmsPurpose): CodeRow | undefined {
+  return db.prepare(`SELECT id, code, sent_at AS sentAt, expires_at AS expiresAt, attempts_left AS attemptsLeft, used_at AS usedAt
+    FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1`).get(phone, purpose) as CodeRow | undefined
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+/**
+ * Sends a new code, which replaces every earlier one for the same phone and purpose. Refused with a
+ * message when the previous code went out less than a minute ago.
+ */
+export function sendCode(
+  db: Database,
+  { phone, purpose, log, now = Date.now() }: { phone: string; purpose: SmsPurpose; log: LogLine; now?: number },
+): { sent: SentMessage } | { refused: string } {
+  const previous = latestCode(db, phone, purpose)
+  if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000)
+    return { refused: `验证码已发送，请${wait}秒后再试` }
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const text = `【Velmora】您的${PURPOSE_NAMES[purpose]}验证码为${code}，5分钟内有效，请勿告诉他人。`
+  const expiresAt = now + CODE_LIFETIME_MS
+  db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(phone, purpose, code, text, now, expiresAt, ATTEMPTS_PER_CODE)
+  // The code alone goes to the log, for whoever runs the sandbox; the number is shortened.
+  log(`sms ${purpose} code for ${maskPhone(phone)}: ${code}`)
+  return { sent: { phone, purpose, code, text, sentAt: now, expiresAt } }
+}
+
+/**
+ * Uses up the latest code for this phone and purpose when `code` is it; otherwise says why not. A
+ * wrong guess costs one of the code's attempts, and a code is good for one successful use only.
+ */
+export function useCode(
+  db: Database,
+  { phone, purpose, code, now = Date.now() }: { phone: string; purpose: SmsPurpose; code: string; now?: number },
+): { refused: string } | null {
+  if (!code) return { refused: SMS_REFUSALS.empty }
+  const row = latestCode(db, phone, purpose)
+  if (!row || row.usedAt !== null) return { refused: SMS_REFUSALS.noCode }
+  if (row.expiresAt <= now) return { refused: SMS_REFUSALS.expired }
+  if (row.attemptsLeft <= 0) return { refused: SMS_REFUSALS.tooManyAttempts }
+  if (!sameCode(code, row.code)) {
+    const left = row.attemptsLeft - 1
+    db.prepare('UPDATE sms_codes SET attempts_left = ? WHERE id = ?').run(left, row.id)
+    return { refused: left > 0 ? SMS_REFUSALS.wrong : SMS_REFUSALS.tooManyAttempts }
+  }
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+  return null
+}
+
+/** The last message sent to a phone, whatever its purpose. */
+export function latestMessage(db: Database, phone: string): SentMessage | undefined {
+  return db.prepare(`SELECT phone, purpose, code, text, sent_at AS sentAt, expires_at AS expiresAt
+    FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`).get(phone) as SentMessage | undefined
+}
+
+function sameCode(typed: string, sent: string): boolean {
+  const a = Buffer.from(typed)
+  const b = Buffer.from(sent)
+  return a.length === b.length && timingSafeEqual(a, b)
+}

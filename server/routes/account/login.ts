@@ -1,0 +1,98 @@
+// The three ways a member logs in: member number or phone with a password, phone with an SMS code,
+// and WeChat. The password and code logins answer the member record as `userInfo`, the WeChat login
+// as `data`; every record that logs a member in carries a fresh token.
+import { verifyNothing, verifyPassword } from '../../account/passwords'
+import { findMemberByAccount, findMemberById, findMemberByPhone, loginRecord } from '../../account/members'
+import { sendCode, useCode } from '../../account/smsCodes'
+import { redeemAuthCode } from '../../account/wechatIdentities'
+import { ok, refuse } from '../../http/envelope'
+import type { RouteModule } from '../types'
+import { jsonRecord, NOT_JSON, textField } from './body'
+
+export const PHONE_PATTERN = /^1\d{10}$/
+
+export const LOGIN_REFUSALS = {
+  noAccount: '请输入会员号',
+  noPassword: '请输入密码',
+  wrongPassword: '会员号或密码错误',
+  passwordNotSet: '该账号尚未设置密码，请使用验证码登录',
+  noPhone: '请输入手机号',
+  badPhone: '手机号格式不正确',
+  unknownPhone: '该手机号尚未注册，请先注册',
+  noWeChatCode: '缺少微信授权码',
+  badWeChatCode: '微信授权已失效，请重新授权',
+} as const
+
+/** Why a phone number cannot get or use a login code, or null when it can. */
+function phoneRefusal(phone: string): string | null {
+  if (!phone) return LOGIN_REFUSALS.noPhone
+  if (!PHONE_PATTERN.test(phone)) return LOGIN_REFUSALS.badPhone
+  return null
+}
+
+const accountLogin: RouteModule = (app, { db, log }) => {
+  app.post('/vepo/user/v3/app/memberlogin', async (c) => {
+    const body = await jsonRecord(c)
+    if (!body) return refuse(c, NOT_JSON)
+    const account = textField(body, 'code').trim()
+    const password = textField(body, 'password')
+    if (!account) return refuse(c, LOGIN_REFUSALS.noAccount)
+    if (!password) return refuse(c, LOGIN_REFUSALS.noPassword)
+
+    const member = findMemberByAccount(db, account)
+    if (!member) {
+      await verifyNothing(password)
+      return refuse(c, LOGIN_REFUSALS.wrongPassword)
+    }
+    if (member.passwordHash === null) {
+      await verifyNothing(password)
+      return refuse(c, LOGIN_REFUSALS.passwordNotSet)
+    }
+    if (!(await verifyPassword(password, member.passwordHash))) return refuse(c, LOGIN_REFUSALS.wrongPassword)
+    return ok(c, { userInfo: loginRecord(db, member) })
+  })
+
+  app.post('/vepo/user/sms/sendLoginCode', async (c) => {
+    const body = await jsonRecord(c)
+    if (!body) return refuse(c, NOT_JSON)
+    const phone = textField(body, 'phone').trim()
+    const refusal = phoneRefusal(phone)
+    if (refusal) return refuse(c, refusal)
+    if (!findMemberByPhone(db, phone)) return refuse(c, LOGIN_REFUSALS.unknownPhone)
+    const result = sendCode(db, { phone, purpose: 'login', log })
+    if ('refused' in result) return refuse(c, result.refused)
+    return ok(c, {})
+  })
+
+  app.post('/vepo/user/v2.0/app/codeLogin', async (c) => {
+    const body = await jsonRecord(c)
+    if (!body) return refuse(c, NOT_JSON)
+    const phone = textField(body, 'phone').trim()
+    const code = textField(body, 'code').trim()
+    const refusal = phoneRefusal(phone)
+    if (refusal) return refuse(c, refusal)
+    const member = findMemberByPhone(db, phone)
+    if (!member) return refuse(c, LOGIN_REFUSALS.unknownPhone)
+    const codeRefusal = useCode(db, { phone, purpose: 'login', code })
+    if (codeRefusal) return refuse(c, codeRefusal.refused)
+    return ok(c, { userInfo: loginRecord(db, member) })
+  })
+
+  app.post('/vepo/user/v3/app/wxLogin', async (c) => {
+    const body = await jsonRecord(c)
+    if (!body) return refuse(c, NOT_JSON)
+    const code = textField(body, 'code').trim()
+    if (!code) return refuse(c, LOGIN_REFUSALS.noWeChatCode)
+    const identity = redeemAuthCode(db, code)
+    if (!identity) return refuse(c, LOGIN_REFUSALS.badWeChatCode)
+    const wechat = { openId: identity.openId, unionid: identity.unionId }
+    const member = identity.memberId === null ? undefined : findMemberById(db, identity.memberId)
+    if (!member) {
+      // Nobody is logged in yet: the client binds a phone number to this WeChat account first.
+      return ok(c, { data: { ...wechat, bind: false, nickname: identity.nickname, avatarUrl: identity.avatarUrl } })
+    }
+    return ok(c, { data: { ...loginRecord(db, member), ...wechat } })
+  })
+}
+
+export default accountLogin

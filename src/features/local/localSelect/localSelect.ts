@@ -1,0 +1,221 @@
+// The first tab: banners, the shop search entry, the category grid and three lists (hot goods, the
+// nearest shops, new shops), each list request carrying the device position read just before it.
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import type { Position } from '../../../platform/shell'
+import { builtInCategories, categoryTarget } from './categories'
+import type { BannerRecord, CategoryEntry, HotGoodsItem, ShopItem } from './records'
+
+export const BANNERS_PATH = '/shop/v1/gzh/banner/4'
+export const HOT_PRODUCTS_PATH = '/shop/product/getHotProduct'
+export const SHOPS_PATH = 'shop/v3/gzh/shopList'
+export const APP_CATEGORY_PATH = '/user/v1.0/app/appCategory'
+export const SHOP_SEARCH_PAGE = '/pageA/mescroll/mescrollShop'
+
+export const LOCATION_COUNT_KEY = 'user_location_num'
+export const LOCATION_CANCEL_KEY = 'user_location_cancel'
+export const LOCATION_CANCEL_TIME_KEY = 'user_location_cancel_time'
+
+export const POSITION_DIALOG = {
+  title: '是否同意Velmora获取您的位置',
+  content: '开启定位权限后,Velmora将为您显示附近的吃喝玩乐!',
+  confirmText: '开启定位',
+  cancelText: '拒绝',
+} as const
+
+export const HOT_TAB = 0
+export const NEAREST_TAB = 1
+export const NEW_SHOPS_TAB = 2
+
+export const LIST_TABS = [
+  { title: '爆款商品', subtitle: '最喜爱商品' },
+  { title: '离我最近', subtitle: '下单闪到送' },
+  { title: '新店入驻', subtitle: '探索附近' },
+] as const
+
+/** The shop call's type for each shop tab. */
+const SHOP_TYPE: Record<number, number> = { [NEAREST_TAB]: 1, [NEW_SHOPS_TAB]: 3 }
+
+export class LocalSelectPage implements PageModel {
+  current = HOT_TAB
+  pageNum = 1
+  pageSize = 10
+  lat = 0
+  lng = 0
+  goodList: HotGoodsItem[] = []
+  shopList: ShopItem[] = []
+  A_swiperList: BannerRecord[] = []
+  list: CategoryEntry[]
+  nowData = 0
+  isReachBottom = true
+  show = false
+  statusBarHeight: number
+
+  /** Pictures at the image host. */
+  readonly logoUrl: string
+  readonly newShopBadgeUrl: string
+  readonly locationIconUrl: string
+
+  /**
+   * Counts the tab switches. A list reply is drawn only while no switch has happened since its request
+   * was made: a late page of one tab would otherwise land in another tab's list.
+   */
+  private listRound = 0
+
+  constructor(private readonly ctx: PageContext) {
+    const statusBar = Number(ctx.shell.systemInfo().statusBarHeight)
+    this.statusBarHeight = Number.isFinite(statusBar) ? statusBar : 0
+    this.list = builtInCategories(ctx.settings.deployment.outsideShops)
+    const host = ctx.settings.imageHost
+    this.logoUrl = `${host}local/logo.svg`
+    this.newShopBadgeUrl = `${host}local/new-shop.svg`
+    this.locationIconUrl = `${host}local/location.svg`
+  }
+
+  onLoad(): void {
+    // Only our own loading flag can be up this early; the shell's loading box is never raised before
+    // the first tab, and touching it would load its module for nothing. There is no system tab bar to
+    // hide: the app draws its own.
+    this.ctx.store.setLoadingShow(false)
+    void this.loadBanners()
+    // The grid keeps its built-in table (its icons are our own); the list is asked for as the
+    // platform expects, and its reply is not used.
+    this.ctx.http.get(APP_CATEGORY_PATH).catch(() => {})
+    this.nowData = Date.now()
+    void this.loadHotProducts(this.pageNum)
+    this.checkPositionConsent()
+  }
+
+  onReachBottom(): void {
+    if (!this.isReachBottom) return
+    this.pageNum += 1
+    if (this.current === HOT_TAB) void this.loadHotProducts(this.pageNum)
+    else if (this.current === NEAREST_TAB) void this.loadShops(this.pageNum)
+    // The new-shops tab shows its first page only, though the page number moves on.
+  }
+
+  /** A tap on list tab `index`. */
+  selectTab(index: number): void {
+    if (index === this.current) return
+    this.listRound += 1
+    this.isReachBottom = false
+    this.current = index
+    this.pageNum = 1
+    this.goodList = []
+    this.shopList = []
+    if (index === HOT_TAB) void this.loadHotProducts(1)
+    else void this.loadShops(1)
+  }
+
+  /** The search field got the focus: the search has a page of its own. */
+  openSearch(): void {
+    void this.ctx.nav.open(SHOP_SEARCH_PAGE)
+  }
+
+  openCategory(entry: CategoryEntry): void {
+    const target = categoryTarget(entry)
+    if (target) void this.ctx.nav.open(target)
+  }
+
+  openProduct(item: HotGoodsItem): void {
+    void this.ctx.nav.open(`/pageB/productDetail?id=${encodeURIComponent(String(item.id))}`)
+  }
+
+  openShop(item: ShopItem): void {
+    void this.ctx.nav.open(`/pageB/shopDetail?shopId=${encodeURIComponent(String(item.id))}`)
+  }
+
+  private async loadBanners(): Promise<void> {
+    try {
+      const reply = await this.ctx.http.get(BANNERS_PATH)
+      const banners = reply.responseBody?.data
+      if (Array.isArray(banners)) this.A_swiperList = banners
+    } catch {
+      // The carousel stays empty.
+    }
+  }
+
+  private async loadHotProducts(pageNum: number): Promise<void> {
+    const round = this.listRound
+    const position = await this.readPosition(round)
+    if (!position) return
+    try {
+      const reply = await this.ctx.http.get(HOT_PRODUCTS_PATH, { pageNum, pageSize: this.pageSize, lng: this.lng, lat: this.lat })
+      if (round !== this.listRound) return
+      this.isReachBottom = true
+      this.goodList = [...this.goodList, ...itemsOf<HotGoodsItem>(reply.responseBody?.HotProductList?.list)]
+    } catch {
+      // The list keeps what it has; the next bottom reach asks again.
+    }
+  }
+
+  private async loadShops(pageNum: number): Promise<void> {
+    const round = this.listRound
+    const type = SHOP_TYPE[this.current]
+    const position = await this.readPosition(round)
+    if (!position) return
+    try {
+      const reply = await this.ctx.http.get(SHOPS_PATH, { lat: this.lat, lng: this.lng, pageNum, pageSize: this.pageSize, type })
+      if (round !== this.listRound) return
+      this.isReachBottom = true
+      const page = reply.data as { list?: unknown } | undefined
+      this.shopList = [...this.shopList, ...itemsOf<ShopItem>(page?.list)]
+    } catch {
+      // As for the hot goods.
+    }
+  }
+
+  /**
+   * The device position for one list request, kept in lat/lng; null when the device gives none (no
+   * request then, and no message) or when the tab changed while it was read.
+   */
+  private async readPosition(round: number): Promise<Position | null> {
+    let position: Position
+    try {
+      position = await this.ctx.shell.geolocation.get()
+    } catch {
+      return null
+    }
+    if (round !== this.listRound) return null
+    this.lat = position.latitude
+    this.lng = position.longitude
+    return position
+  }
+
+  /** "开启定位" in the position dialog. */
+  confirmPosition(): void {
+    if (!this.show) return
+    this.show = false
+    // Lets the platform ask for the permission where it has not been given yet.
+    this.ctx.shell.geolocation.get().catch(() => {})
+  }
+
+  /** "拒绝" in the position dialog. */
+  refusePosition(): void {
+    if (!this.show) return
+    this.show = false
+    this.ctx.shell.storage.set(LOCATION_CANCEL_KEY, false)
+    this.ctx.shell.storage.set(LOCATION_CANCEL_TIME_KEY, Date.now())
+  }
+
+  /**
+   * Asks once after installation whether the position may be read; the answer changes no list. The
+   * page draws this dialog itself: the shell's dialog module would more than double the first tab's
+   * own script for one question asked once.
+   */
+  private checkPositionConsent(): void {
+    const storage = this.ctx.shell.storage
+    if (shownCount(storage.get(LOCATION_COUNT_KEY)) !== 0) return
+    storage.set(LOCATION_COUNT_KEY, 1)
+    this.show = true
+  }
+}
+
+/** How often the dialog was shown; absent, empty or garbage counts as never. */
+function shownCount(stored: unknown): number {
+  const count = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0
+}
+
+function itemsOf<Item>(list: unknown): Item[] {
+  return Array.isArray(list) ? (list as Item[]) : []
+}
