@@ -8,6 +8,7 @@ import local from './local'
 import accountLogin from './account/login'
 import sandboxSms from './sandbox/sms'
 import sandboxWeChat from './sandbox/wechat'
+import sandboxOutside from './sandbox/outside'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   accountLogin,
   sandboxSms,
   sandboxWeChat,
+  sandboxOutside,
 ]

@@ -1,6 +1,8 @@
-// Where each page's module lives; every page is its own chunk, loaded on first open.
+// Where each page's module lives. The entry page comes with the app itself, so the first screen does
+// not wait for a second round trip; every other page is its own chunk, loaded on first open.
 import type { PageEntry } from '../core/pages/registry'
 import type { PageModule } from '../ui/pageModule'
+import localSelect from '../features/local/localSelect'
 
 type Loader = () => Promise<{ default: PageModule }>
 
@@ -8,7 +10,7 @@ const unavailable: Loader = () => import('../features/unavailable')
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
 const modules: Record<string, Loader> = {
-  'pages/myUni/localSelect': () => import('../features/local/localSelect'),
+  'pages/myUni/localSelect': () => Promise.resolve({ default: localSelect }),
   'pages/user/login': () => import('../features/account/login'),
   'pages/user/protocol': () => import('../features/account/protocol'),
   'pageB/category': () => import('../features/local/shopLists/category'),
