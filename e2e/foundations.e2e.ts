@@ -53,9 +53,18 @@ describe('the first start in a browser', () => {
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
     await topPage(page).getByText('此页面尚未开放，敬请期待。').waitFor()
     await expectAccessible(page)
+    // A second address set from outside; going back returns to the same settings page, not a new one.
+    await page.evaluate(() => {
+      location.hash = '#/pagesCenter/center/aboutUs'
+    })
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('关于我们')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
+    expect(await page.locator('.page-frame').count()).toBe(2)
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
     await topPage(page).getByRole('navigation', { name: '底部导航' }).waitFor()
+    expect(await page.locator('.page-frame').count()).toBe(1)
     await context.close()
   })
 

@@ -23,9 +23,15 @@ export function createAddressBar(): AddressBar {
       return
     }
     const next = state?.velmoraDepth
-    const direction = next === undefined ? 'jump' : next < depth ? 'back' : next > depth ? 'forward' : 'jump'
-    if (next === undefined) history.replaceState({ velmoraDepth: depth } satisfies Entry, '')
-    else depth = next
+    if (next === undefined) {
+      // An address typed or set from outside is a new entry on top of ours: going back from it is a back.
+      depth++
+      history.replaceState({ velmoraDepth: depth } satisfies Entry, '')
+      listener?.(current(), 'jump')
+      return
+    }
+    const direction = next < depth ? 'back' : next > depth ? 'forward' : 'jump'
+    depth = next
     listener?.(current(), direction)
   })
 
