@@ -70,8 +70,11 @@ describe('the first tab', () => {
     const third = shopCards(page).nth(2)
     const shopId = new URL((await third.getAttribute('href'))!.slice(1), 'http://x').searchParams.get('shopId')
     expect(shopId).toMatch(/^\d+$/)
+    // The shop's record is asked for by the page that opened; a visitor is then asked to log in on top.
+    const shopRecord = page.waitForRequest((r) => /\/vepo\/shop\/v1\/gzh\/shop\/\?/.test(r.url()))
     await third.click()
-    await expect.poll(() => page.url()).toMatch(new RegExp(`#/pageB/shopDetail\\?shopId=${shopId}$`))
+    expect(new URL((await shopRecord).url()).searchParams.get('id')).toBe(shopId)
+    await page.locator('.page-frame[data-page="pageB/shopDetail"]').waitFor({ state: 'attached' })
     expect(errors).toEqual([])
     await context.close()
   })

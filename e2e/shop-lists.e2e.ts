@@ -75,7 +75,7 @@ describe('a home category', () => {
     // The phone icon offers the call, and the tap still opens the shop, as a tap on the card does.
     await topPage(page).getByRole('button', { name: '拨打电话' }).first().click()
     await page.locator('.van-action-sheet').getByText('呼叫', { exact: true }).waitFor()
-    await expect.poll(() => page.url()).toMatch(/#\/pageB\/shopDetail\?shopId=[^&]+$/)
+    await page.locator('.page-frame[data-page="pageB/shopDetail"]').waitFor({ state: 'attached' })
     expect(errors).toEqual([])
     await context.close()
   })

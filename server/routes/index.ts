@@ -8,7 +8,17 @@ import local from './local'
 import accountLogin from './account/login'
 import sandboxSms from './sandbox/sms'
 import sandboxWeChat from './sandbox/wechat'
+import pay from './pay'
+import sandboxWeChatPay from './sandbox/wechatPay'
+import sandboxPaycodes from './sandbox/paycodes'
+import orders from './order'
+import sandboxAlipay from './sandbox/alipay'
+import sandboxOrders from './sandbox/orders'
 import sandboxOutside from './sandbox/outside'
+import sandboxMemberH5 from './sandbox/memberH5'
+import shop from './shop'
+import cart from './cart'
+import sandboxMapMarker from './sandbox/mapMarker'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -20,4 +30,15 @@ export const routeModules: readonly RouteModule[] = [
   sandboxSms,
   sandboxWeChat,
   sandboxOutside,
+  sandboxMemberH5,
+  // Before the order placement: paying an order shares its address.
+  pay,
+  sandboxWeChatPay,
+  sandboxPaycodes,
+  orders,
+  sandboxAlipay,
+  sandboxOrders,
+  shop,
+  cart,
+  sandboxMapMarker,
 ]

@@ -14,7 +14,8 @@ import { loadPageModule } from './pageModules'
 import App from './App.vue'
 import './base.css'
 
-const shell = createWebShell({ sandbox: (deployment as DeploymentSettings).sandbox === true })
+const settingsFile = deployment as DeploymentSettings
+const shell = createWebShell({ sandbox: settingsFile.sandbox === true, miniProgramId: settingsFile.miniProgramId })
 const services = createServices({
   shell,
   deployment: deployment as DeploymentSettings,

@@ -21,6 +21,13 @@ const modules: Record<string, Loader> = {
   'pageB/webView': () => import('../features/center/webPages/webView'),
   'pagesCenter/center/aboutUs': () => import('../features/center/webPages/aboutUs'),
   'pageB/productDetail': () => import('../features/local/productDetail'),
+  'pageB/shopDetail': () => import('../features/local/shopDetail'),
+  'pageB/confirmOrder': () => import('../features/local/confirmOrder'),
+  'pages/pay/payment': () => import('../features/pay/payment'),
+  'pages/pay/gzPayment': () => import('../features/pay/gzPayment'),
+  'pages/pay/mpPay': () => import('../features/pay/mpPay'),
+  'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
+  'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

@@ -192,11 +192,35 @@ export interface AddressBar {
   setDocumentTitle(title: string): void
 }
 
+/** The signed parameters of a WeChat Pay request in the mini-program, as the platform server prepares them. */
+export interface WeChatPayParams {
+  /** The mini-program's app id; WeChat takes its own when a page leaves it out. */
+  appId?: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** What WeChat Pay answers: "requestPayment:ok" once paid, e.g. "requestPayment:fail cancel" otherwise. */
+export interface WeChatPayResult {
+  errMsg: string
+}
+
+export const WECHAT_PAY_OK = 'requestPayment:ok'
+
 export interface WeChatProvider {
   /** Login: resolves with an authorisation code. */
   login(): Promise<{ code: string }>
   share(options: { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+  /**
+   * WeChat Pay. Resolves with `{ errMsg: 'requestPayment:ok' }` once paid; rejects with a
+   * `WeChatPayResult` whose errMsg says why not (it contains "cancel" when the member cancelled).
+   * Absent where this WeChat cannot pay (outside the mini-program).
+   */
+  requestPayment?(params: WeChatPayParams): Promise<WeChatPayResult>
 }
 
 export interface ChosenPicture {

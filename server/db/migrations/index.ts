@@ -4,10 +4,16 @@ import members from './001-members'
 import sandboxSettings from './002-sandbox-settings'
 import accountLogin from './003-account-login'
 import localShops from './004-local-shops'
+import shopMenuAndCarts from './005-shop-menu-and-carts'
+import orders from './006-orders'
+import payments from './007-payments'
 
 export const migrations: readonly Migration[] = [
   members,
   sandboxSettings,
   accountLogin,
   localShops,
+  shopMenuAndCarts,
+  orders,
+  payments,
 ]

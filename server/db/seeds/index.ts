@@ -2,10 +2,14 @@
 import type { Seed } from '../seeder'
 import demoMember from './demo-member'
 import localShops from './local-shops'
+import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
+import merchantPayCodes from './merchant-pay-codes'
 
 export const seeds: readonly Seed[] = [
   demoMember,
   localShops,
+  shopMenus,
   demoMemberLogin,
+  merchantPayCodes,
 ]

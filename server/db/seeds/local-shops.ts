@@ -149,10 +149,17 @@ export const SEEDED_SHOPS: readonly Readonly<ShopSeed>[] = SHOPS
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
+export const FIRST_SHOP_ID = 101
+
 const localShops: Seed = {
   name: 'local-shops',
   run(db) {
     const now = Date.now()
+    // A shop's id is also the scope of its in-shop cart, and scope 1 is the gift mall's cart: shop ids
+    // start above the scopes that mean something else.
+    db.prepare(
+      "INSERT INTO sqlite_sequence (name, seq) SELECT 'shops', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'shops')",
+    ).run(FIRST_SHOP_ID - 1)
     const insertShop = db.prepare(`INSERT INTO shops (name, icon, logo, cellphone, address, latitude, longitude, created_at,
         consumption_per_person, sales_volume, is_delivery, distribution_min_price, parent_category, category, is_exchange,
         description, pictures, video)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestSandbox } from '../../testing'
 import { distanceMetres } from './geo'
-import { DEFAULT_POSITION, SUB_CATEGORIES } from '../../db/seeds/local-shops'
+import { DEFAULT_POSITION, FIRST_SHOP_ID, SUB_CATEGORIES } from '../../db/seeds/local-shops'
 
 const NEW_SHOP_MS = 147 * 86_400_000
 
@@ -19,6 +19,11 @@ describe('the seeded shops', () => {
       expect(shop.address).toMatch(/^衡水市/)
       expect(JSON.parse(shop.pictures).length).toBeGreaterThan(0)
     }
+  })
+
+  it('never take the id 1, which as a cart scope means the gift mall', () => {
+    expect(Math.min(...shops.map((shop) => shop.id))).toBe(FIRST_SHOP_ID)
+    expect(FIRST_SHOP_ID).toBeGreaterThan(1)
   })
 
   it('sit in the sub-categories of the home grid', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestSandbox } from '../../../server/testing'
+import deployment from '@deployment'
 import { createSandboxWeChat, SANDBOX_WECHAT_ACCOUNTS } from './sandboxWeChat'
 
 /** A sheet answered as the member would, and the sandbox answering in memory. */
@@ -61,9 +62,50 @@ describe('the sandbox WeChat login', () => {
     await expect(wechat.login()).rejects.toThrow('login:fail 沙盒中没有这个微信用户')
   })
 
-  it('does not share or launch mini programs yet', async () => {
+  it('does not share yet', async () => {
     const { wechat } = sandboxProvider(0)
     await expect(wechat.share({ scene: 'session', title: 't', href: 'h' })).rejects.toThrow('not available')
-    await expect(wechat.launchMiniProgram({ id: 'x', path: '/p', type: 0 })).rejects.toThrow('not available')
+  })
+})
+
+describe('the sandbox mini-program launch', () => {
+  const MINI_PROGRAM = 'gh_sandbox_pay'
+  const PAYMENT = '/pages/pay/payment?orderNumber=V2024&amount=12.80&token=a%26b'
+
+  function launcher() {
+    const opened: string[] = []
+    const wechat = createSandboxWeChat({
+      ui: { actionSheet: async () => null },
+      miniProgramId: MINI_PROGRAM,
+      openRoute: (route) => opened.push(route),
+    })
+    return { wechat, opened }
+  }
+
+  it('opens the payment page of this client with the order, the amount and the token as they were given', async () => {
+    const { wechat, opened } = launcher()
+    await wechat.launchMiniProgram({ id: MINI_PROGRAM, path: PAYMENT, type: 0 })
+    expect(opened).toEqual(['pages/pay/payment?orderNumber=V2024&amount=12.80&token=a%26b'])
+  })
+
+  it.each([
+    ['another mini-program', 'gh_someone_else', PAYMENT],
+    ['no mini-program id', '', PAYMENT],
+    ['a path outside its pages', MINI_PROGRAM, '/pageB/webView?url=x'],
+    ['a relative path', MINI_PROGRAM, 'pages/pay/payment?orderNumber=1'],
+    ['an outside address', MINI_PROGRAM, 'https://evil.test/pages/pay'],
+  ])('refuses %s and opens nothing', async (_what, id, path) => {
+    const { wechat, opened } = launcher()
+    await expect(wechat.launchMiniProgram({ id, path, type: 0 })).rejects.toThrow('launchMiniProgram:fail')
+    expect(opened).toEqual([])
+  })
+
+  it('launches no mini-program at all when it was given none', async () => {
+    const opened: string[] = []
+    const wechat = createSandboxWeChat({ ui: { actionSheet: async () => null }, openRoute: (route) => opened.push(route) })
+    await expect(
+      wechat.launchMiniProgram({ id: deployment.miniProgramId, path: '/pages/pay/payment?orderNumber=1', type: 0 }),
+    ).rejects.toThrow('launchMiniProgram:fail')
+    expect(opened).toEqual([])
   })
 })

@@ -4,7 +4,10 @@
 //   - "未绑定手机号的新微信用户": a WeChat account seen for the first time, which must bind a phone.
 // The sandbox then hands out a one-time authorisation code (POST /sandbox/wechat/authorize), which the
 // login page trades for the member at the platform's WeChat login, as it would WeChat's own code.
+// A launch of the platform's own mini-program opens the page of this same client at the given path,
+// since the mini-program is this client running inside WeChat.
 import { NotAvailableError, type Ui, type WeChatProvider } from '../shell'
+import { requestSandboxPayment } from './sandboxWeChatPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
   { label: '已绑定手机号的微信用户', identity: 'bound' },
@@ -20,9 +23,27 @@ export interface SandboxWeChatOptions {
   /** Where the sandbox's simulators answer; the page's own origin when empty. */
   origin?: string
   fetch?: typeof fetch
+  /** The platform's mini-program, the only one the sandbox can launch (none when not given). */
+  miniProgramId?: string
+  /** Opens a page of this client by its route (`pages/pay/payment?…`); the browser's address by default. */
+  openRoute?: (route: string) => void
 }
 
-export function createSandboxWeChat({ ui, origin = '', fetch: send = (...args) => fetch(...args) }: SandboxWeChatOptions): WeChatProvider {
+/** Mini-program paths that are pages of this client. */
+const MINI_PROGRAM_PAGES = '/pages/'
+
+// The app follows the address, as when the member types one.
+const openByAddress = (route: string) => {
+  location.hash = `#/${route}`
+}
+
+export function createSandboxWeChat({
+  ui,
+  origin = '',
+  fetch: send = (...args) => fetch(...args),
+  miniProgramId = '',
+  openRoute = openByAddress,
+}: SandboxWeChatOptions): WeChatProvider {
   return {
     async login() {
       const chosen = await ui.actionSheet({
@@ -55,6 +76,13 @@ export function createSandboxWeChat({ ui, origin = '', fetch: send = (...args) =
       return { code }
     },
     share: () => Promise.reject(new NotAvailableError('wechat share')),
-    launchMiniProgram: () => Promise.reject(new NotAvailableError('wechat mini program')),
+    requestPayment: (params) => requestSandboxPayment(params, { origin, fetch: send }),
+    async launchMiniProgram({ id, path }) {
+      if (!miniProgramId || id !== miniProgramId) throw new Error(`launchMiniProgram:fail the sandbox has no mini-program ${id}`)
+      if (typeof path !== 'string' || !path.startsWith(MINI_PROGRAM_PAGES)) {
+        throw new Error(`launchMiniProgram:fail ${path} is no page of the mini-program`)
+      }
+      openRoute(path.slice(1))
+    },
   }
 }

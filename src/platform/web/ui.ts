@@ -41,7 +41,13 @@ export function createWebUi(): Ui {
       const mine = ++generation
       void loadToast().then((vant) => {
         if (mine !== generation) return
-        vant.showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true })
+        // A masked box blocks the page with a clear overlay; sheets the host opens above it stay usable.
+        vant.showLoadingToast({
+          message: options.title,
+          duration: 0,
+          overlay: options.mask === true,
+          overlayStyle: { background: 'transparent' },
+        })
       })
     },
     hideLoading() {

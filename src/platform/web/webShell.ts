@@ -19,11 +19,13 @@ export const NETWORK_TIMEOUT_MS = 60000
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
   sandbox: boolean
+  /** The platform's own mini-program, which the sandbox's WeChat can launch. */
+  miniProgramId: string
   /** Where the simulators answer; the page's own origin unless given. */
   sandboxOrigin?: string
 }
 
-export function createWebShell({ sandbox, sandboxOrigin }: WebShellOptions): Shell {
+export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShellOptions): Shell {
   const storage = createWebStorage()
   const ui = createWebUi()
   // A browser has no push service; its push identity is the browser's own lasting id.
@@ -45,7 +47,7 @@ export function createWebShell({ sandbox, sandboxOrigin }: WebShellOptions): She
     elements: createWebElements(),
     // Browsers offer no address book.
     contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: sandbox ? createSandboxWeChat({ ui, origin: sandboxOrigin }) : undefined,
+    wechat: sandbox ? createSandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
   }

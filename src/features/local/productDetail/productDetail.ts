@@ -3,19 +3,12 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { productPath, productPictures, type Product } from './product'
-import { SHARE_ICONS } from './shareIcons'
-import { shareLink, type ShareOutcome, type ShareScene } from './shareLink'
+import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../shared/share'
 
 export const SHARE_TITLE = '我的线上店铺,点击直接下单'
 export const PRODUCT_UNAVAILABLE = '商品信息未加载，请稍后再试'
 export const ORDER_PAGE = '/pageB/confirmOrder'
 export const SHOP_PAGE = '/pageB/shopDetail'
-
-export interface ShareChoice {
-  name: string
-  icon: string
-  scene: ShareScene
-}
 
 const value = (text: unknown) => encodeURIComponent(String(text))
 

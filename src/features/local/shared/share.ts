@@ -1,11 +1,23 @@
 // Sharing a link wherever the host can: through WeChat, else the system share sheet, else by copying
 // the link for the member to paste. A share the member cancels is not reported back.
 import { NotAvailableError, type Shell } from '../../../platform/shell'
+// The share sheets' own pictures, small enough for the build to inline them into the page's chunk.
+import friend from './icons/share-friend.svg'
+import moments from './icons/share-moments.svg'
+
+export const SHARE_ICONS = { friend, moments } as const
 
 export const LINK_COPIED = '链接已复制，快去分享吧'
 export const COPY_FAILED = '复制链接失败，请稍后重试'
 
 export type ShareScene = 'session' | 'timeline'
+
+/** One entry of a share sheet. */
+export interface ShareChoice {
+  name: string
+  icon: string
+  scene: ShareScene
+}
 
 export interface LinkShare {
   /** A WeChat chat or WeChat Moments. */

@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { BrowserContext } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
+import { demoPassword } from '../server/db/seeds/demo-member-login'
+import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+
+afterAll(closeBrowser)
+
+const SHOTS = resolve(import.meta.dirname, '../.test-results')
+// A seeded product whose shop's coupon (60 off 5) it reaches on its own: 99.00 less 5.00.
+const PRODUCT_TITLE = '压榨一级花生油 5L'
+
+async function memberToken(): Promise<string> {
+  const response = await fetch(`${sandboxUrl()}/vepo/user/v3/app/memberlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
+  })
+  const envelope = await response.json()
+  expect(envelope.code).toBe(0)
+  return envelope.responseBody.userInfo.token
+}
+
+async function seededProduct(): Promise<{ id: number; shopId: number }> {
+  const response = await fetch(`${sandboxUrl()}/vepo/shop/product/getHotProduct?pageNum=1&pageSize=50`)
+  const list: { id: number; shopId: number; title: string }[] = (await response.json()).responseBody.HotProductList.list
+  const product = list.find((item) => item.title === PRODUCT_TITLE)
+  if (!product) throw new Error(`the seed has no hot product "${PRODUCT_TITLE}"`)
+  return product
+}
+
+async function orderState(orderNumber: string): Promise<string> {
+  const response = await fetch(`${sandboxUrl()}/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)
+  return (await response.json()).responseBody.state
+}
+
+/** A phone on which the demo member is logged in before the app starts. */
+async function memberPhone() {
+  const phone = await newPhone()
+  const token = await memberToken()
+  await phone.context.addInitScript((value) => {
+    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+  }, token)
+  return { ...phone, token }
+}
+
+async function openProductOrder(context: BrowserContext, route: string) {
+  const page = context.pages()[0]
+  await openApp(page, route)
+  const top = topPage(page)
+  await expect.poll(() => top.getByRole('heading', { level: 1 }).textContent()).toBe('确认订单')
+  await top.getByText(PRODUCT_TITLE, { exact: true }).waitFor()
+  await expect.poll(() => top.locator('.confirm-order__amount').textContent()).toBe('￥94.00')
+  return top
+}
+
+describe('confirming an order of one product', () => {
+  it('shows the goods and figures, places the order with Alipay and pays it at the cashier in the web page', async () => {
+    const { context, page, errors } = await memberPhone()
+    const product = await seededProduct()
+    const top = await openProductOrder(context, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
+
+    expect(await top.locator('.confirm-order__line').count()).toBe(1)
+    expect(await top.locator('.confirm-order__count').textContent()).toBe('x1')
+    expect(await top.locator('.confirm-order__price').textContent()).toBe('￥99.00')
+    expect(await top.locator('.confirm-order__coupon').textContent()).toBe('￥5.00')
+    expect(await top.locator('.confirm-order__total').textContent()).toBe('￥99.00')
+    expect(await top.getByRole('heading', { name: '提货点' }).isVisible()).toBe(true)
+    expect(await top.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
+    // The bottom bar is there, with no item current on this page.
+    const bar = top.getByRole('navigation', { name: '底部导航' })
+    expect(await bar.getByRole('link').count()).toBe(4)
+    expect(await bar.locator('[aria-current]').count()).toBe(0)
+    await expectAccessible(page)
+
+    await top.getByLabel('备注内容').fill('请用袋子装好')
+    await top.getByRole('radio', { name: '支付宝支付' }).click()
+    await expect.poll(() => top.getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true')
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: resolve(SHOTS, 'confirm-order.png'), animations: 'disabled' })
+    await top.getByRole('button', { name: '立即支付' }).click()
+
+    const web = topPage(page)
+    await expect.poll(() => web.getByRole('heading', { level: 1 }).textContent()).toBe('支付宝支付')
+    const frame = web.frameLocator('iframe')
+    await frame.getByRole('heading', { name: '支付宝收银台（沙盒）' }).waitFor()
+    const cashier = new URL((await web.locator('iframe').getAttribute('src'))!, sandboxUrl())
+    expect(cashier.pathname).toBe('/sandbox/alipay/cashier')
+    const orderNumber = cashier.searchParams.get('orderNumber')!
+    expect(await frame.getByText('￥94.00').isVisible()).toBe(true)
+    expect(await orderState(orderNumber)).toBe('placed')
+    await page.screenshot({ path: resolve(SHOTS, 'alipay-cashier.png') })
+    await expectAccessible(page)
+
+    await frame.getByRole('button', { name: '确认付款' }).click()
+    await frame.getByText('付款成功').waitFor()
+    expect(await orderState(orderNumber)).toBe('paid')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('with WeChat Pay opens the payment page of the mini-program with the order and the token', async () => {
+    const { context, token, errors } = await memberPhone()
+    const product = await seededProduct()
+    const top = await openProductOrder(context, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
+    const page = context.pages()[0]
+    await top.getByRole('button', { name: '立即支付' }).click()
+
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    expect(query.get('amount')).toBe('94.00')
+    expect(query.get('token')).toBe(token)
+    expect(await orderState(query.get('orderNumber')!)).toBe('placed')
+    // The payment page of the mini-program shows the amount it is about to pay.
+    await expect.poll(() => topPage(page).locator('.pay-amount__value').textContent()).toContain('94.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

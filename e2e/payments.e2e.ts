@@ -1,0 +1,210 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
+import { demoPassword } from '../server/db/seeds/demo-member-login'
+import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+
+afterAll(closeBrowser)
+
+const BOUND_WECHAT = '已绑定手机号的微信用户'
+const SHOTS = resolve(import.meta.dirname, '../.test-results')
+
+async function api(path: string, init?: RequestInit) {
+  const response = await fetch(`${sandboxUrl()}${path}`, init)
+  return response.json()
+}
+
+const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  api(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+
+/** An order of one seeded product, placed for WeChat Pay as the order confirmation places it. */
+async function placeOrder(): Promise<{ orderNumber: string; amount: string; token: string }> {
+  const login = await postJson('/vepo/user/v3/app/memberlogin', { code: DEMO_MEMBER.memberNo, password: demoPassword() })
+  const token: string = login.responseBody.userInfo.token
+  const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
+  const product = hot.responseBody.HotProductList.list[0]
+  const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
+  const placed = await postJson(
+    '/vepo/pay/v1.0/gzh/wxGoodsPay',
+    { addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data },
+    { token },
+  )
+  expect(placed.code).toBe(0)
+  return { orderNumber: placed.responseBody.orderNumber, amount: placed.responseBody.amount, token }
+}
+
+async function orderState(orderNumber: string): Promise<string> {
+  return (await api(`/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)).responseBody.state
+}
+
+/** Answers every sandbox WeChat login sheet that is open with the demo member's WeChat account. */
+async function chooseBoundWeChat(page: Page, sheets = 1): Promise<void> {
+  for (let i = 0; i < sheets; i++) {
+    const choice = page.locator('.van-action-sheet').getByText(BOUND_WECHAT, { exact: true }).last()
+    await choice.waitFor()
+    await choice.click()
+    await expect.poll(() => page.locator('.van-action-sheet:visible').count()).toBeLessThan(sheets - i)
+  }
+}
+
+function paySheet(page: Page) {
+  return page.getByRole('dialog', { name: '沙盒微信支付' })
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text, { exact: true })
+}
+
+describe('paying an order inside WeChat', () => {
+  it('pays an order placed through the sandbox on the payment page', async () => {
+    const order = await placeOrder()
+    const { context, page, errors } = await newPhone()
+    await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.pay-amount__value').textContent()).toBe(`￥${order.amount}`)
+    // The page authorises twice (for the order number and before paying); both must answer within 2000 ms.
+    await chooseBoundWeChat(page, 2)
+
+    const sheet = paySheet(page)
+    await sheet.waitFor()
+    await expect.poll(() => sheet.textContent()).toContain(order.orderNumber)
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await top.getByRole('alert').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('says "取消支付" when the member cancels, and leaves the order unpaid', async () => {
+    const order = await placeOrder()
+    const { context, page, errors } = await newPhone()
+    await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
+    await chooseBoundWeChat(page, 2)
+    await paySheet(page).getByRole('button', { name: '取消' }).click()
+    await toast(page, '取消支付').waitFor()
+    expect(await orderState(order.orderNumber)).toBe('placed')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('pays on the order payment page after a cancellation, with "确认"', async () => {
+    const order = await placeOrder()
+    const { context, page, errors } = await newPhone()
+    await openApp(page, `pages/pay/gzPayment?orderNumber=${order.orderNumber}&amount=${order.amount}`)
+    const top = topPage(page)
+    await top.getByText(`订单号:${order.orderNumber}`).waitFor()
+    await chooseBoundWeChat(page)
+    await paySheet(page).getByRole('button', { name: '取消' }).click()
+    await toast(page, '取消支付').waitFor()
+    const confirm = top.getByRole('button', { name: '确认' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await expectAccessible(page)
+
+    await confirm.click()
+    await chooseBoundWeChat(page)
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
+    await confirm.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+interface PayCode {
+  shopId: number
+  shopName: string
+  codeText: string
+  pathCodeText: string
+  hasContactPicture: boolean
+}
+
+async function payCodes(): Promise<PayCode[]> {
+  return (await api('/sandbox/paycodes')).responseBody.list
+}
+
+async function openMerchant(page: Page, code: string) {
+  await openApp(page, `pages/pay/mpPay?q=${encodeURIComponent(code)}`)
+  await chooseBoundWeChat(page)
+  return topPage(page)
+}
+
+async function press(top: ReturnType<typeof topPage>, keys: string[]) {
+  for (const key of keys) await top.getByRole('group', { name: '金额键盘' }).getByRole('button', { name: key, exact: true }).click()
+}
+
+const amountText = (top: ReturnType<typeof topPage>) => top.locator('.mp-pay__amount-value').textContent()
+
+describe('paying a merchant by its code', () => {
+  it('shows the shop, takes the amount on the keypad and ends on the result with the contact picture', async () => {
+    const code = (await payCodes()).find((c) => c.hasContactPicture)!
+    const { context, page, errors } = await newPhone()
+    const top = await openMerchant(page, code.codeText)
+    await top.getByRole('img', { name: code.shopName }).waitFor()
+    await top.getByText(code.shopName, { exact: true }).waitFor()
+    await expectAccessible(page)
+
+    await top.getByRole('button', { name: '付款' }).click()
+    await toast(page, '请输入格式正确的数字').waitFor()
+
+    await press(top, ['.', '5'])
+    expect(await amountText(top)).toBe('￥0.5')
+    await press(top, ['1', '2'])
+    expect(await amountText(top)).toBe('￥0.51')
+    await press(top, ['删除', '删除', '删除'])
+    expect(await amountText(top)).toBe('￥')
+    await press(top, ['1', '2', '3', '4', '5', '6', '7'])
+    expect(await amountText(top)).toBe('￥123456')
+    await press(top, ['删除', '删除', '删除', '删除', '.', '5'])
+    expect(await amountText(top)).toBe('￥12.5')
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: resolve(SHOTS, 'mp-pay-keypad.png'), animations: 'disabled' })
+
+    await top.getByRole('button', { name: '备注' }).click()
+    const remark = page.getByRole('dialog', { name: '付款备注' })
+    await remark.getByLabel('付款备注').fill('两杯奶茶')
+    await expectAccessible(page)
+    await remark.getByRole('button', { name: '确认' }).click()
+    await remark.waitFor({ state: 'hidden' })
+
+    const placed = page.waitForResponse((response) => new URL(response.url()).pathname === '/vepo/pay/v1.0/gzh/wxqrpay')
+    await top.getByRole('button', { name: '付款' }).click()
+    const { orderNumber } = (await (await placed).json()).responseBody
+    const sheet = paySheet(page)
+    await sheet.waitFor()
+    await expect.poll(() => sheet.textContent()).toContain('￥12.50')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pagesCenter\/pay\/paySuccess\?/)
+    const result = topPage(page)
+    await result.getByText('长按识别加好友领更多会员福利！').waitFor()
+    await result.getByRole('img', { name: '商家微信二维码' }).waitFor()
+    await page.screenshot({ path: resolve(SHOTS, 'pay-success.png'), animations: 'disabled' })
+    expect(await page.locator('.page-frame').count()).toBe(1)
+    await expectAccessible(page)
+    const order = (await api(`/sandbox/orders?orderNumber=${orderNumber}`)).responseBody
+    expect(order).toMatchObject({ state: 'paid', type: 4, shopId: code.shopId, amount: '12.50', remark: '两杯奶茶' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('reads the code of a payment sound box, and says "支付成功" for a shop without a contact picture', async () => {
+    const code = (await payCodes()).find((c) => !c.hasContactPicture)!
+    const { context, page, errors } = await newPhone()
+    const top = await openMerchant(page, code.pathCodeText)
+    await top.getByText(code.shopName, { exact: true }).waitFor()
+    await press(top, ['8'])
+    await top.getByRole('button', { name: '付款' }).click()
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    const result = topPage(page)
+    await expect.poll(() => result.getByRole('status').textContent()).toBe('支付成功')
+    expect(await result.getByText('长按识别加好友领更多会员福利！').count()).toBe(0)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageDefinition } from '../../../core/pages/page'
+import { MemoryWeChat } from '../../../platform/memory/memoryShell'
+import { createTestApp, drivePage, reply, type Responder } from '../../../testing'
+import { PaymentPage } from './payment'
+
+const paymentPage: PageDefinition<PaymentPage> = { createModel: (ctx) => new PaymentPage(ctx) }
+
+const MIN_OAUTH = '/user/v1/wxmini/minOAuth'
+const PAY = '/pay/v1.0/gzh/wxGoodsPay'
+const PARAMS = { appId: 'wx-app', timeStamp: '1700000000', nonceStr: 'nonce-1', package: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'SIGN' }
+
+interface Setup {
+  route?: string
+  authorisation?: Responder
+  payment?: Responder
+  wechat?: MemoryWeChat | null
+}
+
+async function open({
+  route = '/pages/pay/payment?orderNumber=20240101120000123456&amount=12.50&token=member-token',
+  authorisation = reply.ok({ data: { miniOpenId: 'mini-open-1', token: 'fresh-token' } }),
+  payment = reply.ok({ ...PARAMS, extra: 'not for WeChat' }),
+  wechat = new MemoryWeChat(),
+}: Setup = {}) {
+  const app = createTestApp({ pages: { 'pages/pay/payment': paymentPage } })
+  app.shell.wechat = wechat ?? undefined
+  app.server.on('POST', MIN_OAUTH, authorisation).on('POST', PAY, payment)
+  const driven = await drivePage(route, paymentPage, { app })
+  return { ...driven, wechat }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the payment page', () => {
+  it('authorises, waits 2000 ms under "支付中..." and then asks the server with the identity known by then', async () => {
+    const { app, model, wechat } = await open()
+    expect(model.amount).toBe('12.50')
+    expect(model.orderNumber).toBe('20240101120000123456')
+    // Setting the order number authorises, and a payable amount authorises once more.
+    expect(wechat!.logins).toBe(2)
+    const authorisations = app.server.received('POST', MIN_OAUTH)
+    expect(authorisations.map((r) => r.body)).toEqual([{ code: 'wx-code-1' }, { code: 'wx-code-2' }])
+    expect(authorisations.every((r) => !('token' in r.header))).toBe(true)
+    expect(app.shell.callsOf('ui.showLoading')).toEqual([[{ title: '支付中...' }]])
+    expect(model.miniOpenId).toBe('mini-open-1')
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(app.server.received('POST', PAY)).toHaveLength(0)
+    expect(app.shell.loadingShown).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.shell.loadingShown).toBe(false)
+    const [payment] = app.server.received('POST', PAY)
+    expect(payment.body).toEqual({ ordernumber: '20240101120000123456', payType: 'wxMiniPay', miniOpenId: 'mini-open-1' })
+    expect(payment.header.token).toBe('member-token')
+  })
+
+  it('hands exactly the six signed parameters to WeChat Pay and shows nothing more on success', async () => {
+    const { app, wechat } = await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wechat!.payments).toEqual([PARAMS])
+    expect(app.shell.toasts).toEqual([])
+  })
+
+  it('says "取消支付" without an icon when the member cancels', async () => {
+    const { app, wechat } = await open({ wechat: new MemoryWeChat().answerPayments('cancel') })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wechat!.payments).toHaveLength(1)
+    expect(app.shell.toasts).toEqual([{ title: '取消支付', icon: 'none' }])
+  })
+
+  it('shows nothing when WeChat Pay fails otherwise', async () => {
+    const { app, model } = await open({ wechat: new MemoryWeChat().answerPayments('fail') })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.shell.toasts).toEqual([])
+    expect(model.tip).toBe('')
+  })
+
+  it("shows the server's refusal in red", async () => {
+    const { model, app } = await open({ payment: reply.refuse('该订单已支付，请勿重复支付') })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(model.tip).toBe('该订单已支付，请勿重复支付')
+    expect(app.shell.toasts).toEqual([])
+  })
+
+  it('pays with an empty identity when the authorisation has not answered in 2000 ms, and shows the refusal', async () => {
+    const { app, model } = await open({ authorisation: reply.silence(), payment: reply.refuse('未获取到微信身份，请重新进入支付页面') })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.server.last('POST', PAY)!.body).toMatchObject({ miniOpenId: '' })
+    expect(model.tip).toBe('未获取到微信身份，请重新进入支付页面')
+  })
+
+  it.each([
+    ['without WeChat', { wechat: null }],
+    ['when WeChat gives no code', { wechat: new MemoryWeChat().answerLogins('', '') }],
+    ['when WeChat refuses the login', { wechat: new MemoryWeChat().answerLogins(new Error('login:fail'), new Error('login:fail')) }],
+    ['when the authorisation is refused', { authorisation: reply.refuse('微信授权已失效，请重新授权') }],
+    ['when the authorisation fails', { authorisation: reply.status(502, 'Bad Gateway') }],
+  ])('still asks the server %s, with an empty identity', async (_case, setup: Setup) => {
+    const { app, model } = await open({ ...setup, payment: reply.refuse('未获取到微信身份，请重新进入支付页面') })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.server.last('POST', PAY)!.body).toMatchObject({ miniOpenId: '' })
+    expect(model.tip).toBe('未获取到微信身份，请重新进入支付页面')
+  })
+
+  it.each([
+    ['a failed request', reply.silence()],
+    ['a reply that is no envelope', reply.status(502, '<html>Bad Gateway</html>')],
+  ])('shows nothing after %s', async (_case, payment) => {
+    const { app, model } = await open({ payment })
+    await vi.advanceTimersByTimeAsync(62000)
+    expect(model.tip).toBe('')
+    expect(app.shell.toasts).toEqual([])
+  })
+
+  it('fails WeChat Pay quietly on a host without WeChat Pay', async () => {
+    const noPay = new MemoryWeChat()
+    const { app } = await open({ wechat: Object.assign(noPay, { requestPayment: undefined }) })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.server.received('POST', PAY)).toHaveLength(1)
+    expect(app.shell.toasts).toEqual([])
+  })
+
+  it.each(['0', '-3', 'abc', ''])('sends no payment for the amount "%s"', async (amount) => {
+    const { app, model, wechat } = await open({ route: `/pages/pay/payment?orderNumber=1&amount=${amount}&token=t` })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(model.amount).toBe(amount)
+    expect(app.server.received('POST', PAY)).toHaveLength(0)
+    expect(app.shell.callsOf('ui.showLoading')).toHaveLength(0)
+    // The order number still authorises once.
+    expect(wechat!.logins).toBe(1)
+  })
+
+  it('shows "￥" and 0 before any amount arrives', async () => {
+    const { model, app } = await open({ route: '/pages/pay/payment' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(model.amount).toBe(0)
+    expect(app.server.requests).toHaveLength(0)
+  })
+
+  it('does not pay once the member has left before the payment started', async () => {
+    const { app, unload } = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    await unload()
+    expect(app.shell.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(app.server.received('POST', PAY)).toHaveLength(0)
+  })
+})

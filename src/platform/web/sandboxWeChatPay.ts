@@ -1,0 +1,67 @@
+// WeChat Pay as the browser has it against the sandbox server. There is no WeChat app to pay in, so the
+// sandbox stands in for it: the signed parameter set the payment page got from the platform goes back
+// to the sandbox, which checks its signature and tells what would be paid; a sheet asks the member to
+// confirm, and the sandbox then pays the order. The answers are WeChat's own errMsg texts:
+// "requestPayment:ok", "requestPayment:fail cancel", or "requestPayment:fail <why>".
+import type { WeChatPayParams, WeChatPayResult } from '../shell'
+import { WECHAT_PAY_OK } from '../shell'
+
+export const SANDBOX_PAY_PATHS = {
+  check: '/sandbox/wechat/pay/check',
+  pay: '/sandbox/wechat/pay',
+} as const
+
+export const PAY_CANCELLED: WeChatPayResult = { errMsg: 'requestPayment:fail cancel' }
+const PAY_TIMEOUT_MS = 60000
+
+/** What the confirmation sheet shows. */
+export interface PaymentDetails {
+  orderNumber: string
+  amount: string
+  payee: string
+}
+
+export interface SandboxPayOptions {
+  /** Where the sandbox's simulators answer; the page's own origin when empty. */
+  origin?: string
+  fetch?: typeof fetch
+  /** Asks the member; true pays. The sandbox's confirmation sheet unless given. */
+  confirm?: (details: PaymentDetails) => Promise<boolean>
+}
+
+const askOnSheet = async (details: PaymentDetails) => (await import('./vant/payConfirmSheet')).askPayConfirmation(details)
+
+const failed = (why: string): WeChatPayResult => ({ errMsg: `requestPayment:fail ${why}` })
+
+async function post(send: typeof fetch, url: string, params: WeChatPayParams): Promise<Record<string, unknown>> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), PAY_TIMEOUT_MS)
+  let envelope: { code?: unknown; message?: unknown; responseBody?: unknown }
+  try {
+    const response = await send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+      signal: controller.signal,
+    })
+    envelope = await response.json()
+  } catch (error) {
+    throw failed(error instanceof Error ? error.message : String(error))
+  } finally {
+    clearTimeout(timer)
+  }
+  if (envelope?.code !== 0) throw failed(typeof envelope?.message === 'string' ? envelope.message : 'the sandbox refused')
+  return typeof envelope.responseBody === 'object' && envelope.responseBody !== null ? (envelope.responseBody as Record<string, unknown>) : {}
+}
+
+/** Resolves with "requestPayment:ok" once the sandbox has paid; rejects with WeChat's errMsg otherwise. */
+export async function requestSandboxPayment(params: WeChatPayParams, options: SandboxPayOptions = {}): Promise<WeChatPayResult> {
+  const { origin = '', fetch: send = (...args) => fetch(...args), confirm = askOnSheet } = options
+  const base = origin.replace(/\/$/, '')
+  const checked = await post(send, `${base}${SANDBOX_PAY_PATHS.check}`, params)
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  const details = { orderNumber: text(checked.orderNumber), amount: text(checked.amount), payee: text(checked.payee) }
+  if (!(await confirm(details))) throw { ...PAY_CANCELLED }
+  await post(send, `${base}${SANDBOX_PAY_PATHS.pay}`, params)
+  return { errMsg: WECHAT_PAY_OK }
+}
