@@ -2,7 +2,7 @@
 import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
-import { createWebDownloads } from './downloads'
+import { lazyDownloads } from './lazyDownloads'
 import { createWebElements } from './elements'
 import { createWebPictures } from './pictures'
 import { createWebGeolocation } from './geolocation'
@@ -12,7 +12,7 @@ import { createWebStorage } from './storage'
 import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
-import { createSandboxWeChat } from './sandboxWeChat'
+import { lazySandboxWeChat } from './lazySandboxWeChat'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -36,7 +36,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     systemInfo: () => readSystemInfo(storage),
     pushClientInfo: () => ({ ...push }),
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
-    downloads: createWebDownloads(),
+    downloads: lazyDownloads(),
     transport: createWebTransport(),
     sockets: createWebSockets(NETWORK_TIMEOUT_MS),
     geolocation: createWebGeolocation(),
@@ -47,7 +47,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     elements: createWebElements(),
     // Browsers offer no address book.
     contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: sandbox ? createSandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
+    wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
   }

@@ -1,0 +1,22 @@
+// Package downloads, fetched on first use: only an offered update needs them.
+import type { DownloadProgress, Downloads, DownloadTask } from '../shell'
+
+export function lazyDownloads(): Downloads {
+  let downloads: Promise<Downloads> | undefined
+  const load = () => (downloads ??= import('./downloads').then((module) => module.createWebDownloads()))
+  return {
+    create(url, options): DownloadTask {
+      const listeners: ((progress: DownloadProgress) => void)[] = []
+      return {
+        onStateChanged: (listener) => listeners.push(listener),
+        start: () =>
+          load().then((real) => {
+            const task = real.create(url, options)
+            for (const listener of listeners) task.onStateChanged(listener)
+            return task.start()
+          }),
+      }
+    },
+    install: (localPath) => load().then((real) => real.install(localPath)),
+  }
+}
