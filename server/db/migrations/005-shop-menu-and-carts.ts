@@ -1,7 +1,7 @@
 import type { Migration } from '../migrator'
 
 // A shop's menu and the members' carts. A menu class groups a shop's products in menu order. A cart
-// line is one product (with one combination of specification values, '' for none) in one of a
+// line is one product (with one combination of option values, '' for none) in one of a
 // member's carts; the scope names the cart: 1 the gift mall's, any other value the id of the shop
 // whose in-shop cart it is. Adding a product that is already in the cart raises the line's number.
 const shopMenuAndCarts: Migration = {

@@ -82,7 +82,7 @@ describe('adding to a cart', () => {
     ['a count of 0', { number: 0 }, '商品数量须为正整数'],
     ['a negative count', { number: -2 }, '商品数量须为正整数'],
     ['a broken count', { number: 1.5 }, '商品数量须为正整数'],
-    ['a specification the product does not have', { specId: '12_7' }, '该商品没有可选规格'],
+    ['an option the product does not have', { specId: '12_7' }, '该商品没有可选规格'],
     ['more than a line may hold', { number: MAX_LINE_NUMBER + 1 }, `每件商品最多加购${MAX_LINE_NUMBER}件`],
   ])('refuses %s and changes nothing', async (_what, changes, message) => {
     const { sandbox, demo, noodles } = setup()

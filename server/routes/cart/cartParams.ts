@@ -4,7 +4,7 @@ import { positiveId } from '../shop/ids'
 export const MAX_CART_PAGE_SIZE = 1000
 /** Bounds the lines one deletion may name. */
 export const MAX_DELETE_IDS = 200
-/** Bounds a specification key: the values' ids joined by "_". */
+/** Bounds a option key: the values' ids joined by "_". */
 const MAX_SPEC_ID_LENGTH = 200
 
 export const REQUEST_REFUSALS = {
@@ -28,7 +28,7 @@ export function readCount(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
-/** The key of the chosen specification values; absent means none. */
+/** The key of the chosen option values; absent means none. */
 export function readSpecId(value: unknown): string | null {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' || value.length > MAX_SPEC_ID_LENGTH) return null

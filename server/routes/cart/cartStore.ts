@@ -1,4 +1,4 @@
-// The members' carts. A line is one product (with one combination of specification values, '' for
+// The members' carts. A line is one product (with one combination of option values, '' for
 // none) in one cart of one member; every query here is bound to the member, so no member reaches
 // another member's lines. Money is summed in integer cents and turned into yuan at the end.
 import type { Database } from 'better-sqlite3'
@@ -25,7 +25,7 @@ const refused = <T>(message: string): CartResult<T> => ({ ok: false, message })
 export interface CartProduct {
   /** The cart the product's lines belong to. */
   scope: number
-  /** Whether the product is sold with specification values to choose from. */
+  /** Whether the product is sold with option values to choose from. */
   hasSpecs: boolean
 }
 

@@ -11,7 +11,7 @@ export interface CartLine {
   title: string
   /** Picture address. */
   qrImgPath: string
-  /** The chosen specification values' labels separated by ";"; empty or absent without specifications. */
+  /** The chosen option values' labels separated by ";"; empty or absent without options. */
   specName?: string
   /** Unit price in yuan. */
   price: number
@@ -30,7 +30,7 @@ export interface CartAddition {
   productId: number | string
   /** Quantity to add. */
   number: number
-  /** The key of the chosen specification values; empty for goods without specifications. */
+  /** The key of the chosen option values; empty for goods without options. */
   specId?: string
   /** Sent by the mall's money product page only. */
   version?: number
