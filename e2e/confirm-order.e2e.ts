@@ -2,9 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -12,16 +11,6 @@ const SHOTS = resolve(import.meta.dirname, '../.test-results')
 // A seeded product whose shop's coupon (60 off 5) it reaches on its own: 99.00 less 5.00.
 const PRODUCT_TITLE = '压榨一级花生油 5L'
 
-async function memberToken(): Promise<string> {
-  const response = await fetch(`${sandboxUrl()}/vepo/user/v3/app/memberlogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
-  })
-  const envelope = await response.json()
-  expect(envelope.code).toBe(0)
-  return envelope.responseBody.userInfo.token
-}
 
 async function seededProduct(): Promise<{ id: number; shopId: number }> {
   const response = await fetch(`${sandboxUrl()}/vepo/shop/product/getHotProduct?pageNum=1&pageSize=50`)
@@ -32,8 +21,7 @@ async function seededProduct(): Promise<{ id: number; shopId: number }> {
 }
 
 async function orderState(orderNumber: string): Promise<string> {
-  const response = await fetch(`${sandboxUrl()}/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)
-  return (await response.json()).responseBody.state
+  return (await sandboxOrder(orderNumber)).state
 }
 
 /** A phone on which the demo member is logged in before the app starts. */

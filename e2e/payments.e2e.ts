@@ -2,27 +2,20 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const BOUND_WECHAT = '已绑定手机号的微信用户'
 const SHOTS = resolve(import.meta.dirname, '../.test-results')
 
-async function api(path: string, init?: RequestInit) {
-  const response = await fetch(`${sandboxUrl()}${path}`, init)
-  return response.json()
-}
-
 const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   api(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
 
 /** An order of one seeded product, placed for WeChat Pay as the order confirmation places it. */
 async function placeOrder(): Promise<{ orderNumber: string; amount: string; token: string }> {
-  const login = await postJson('/vepo/user/v3/app/memberlogin', { code: DEMO_MEMBER.memberNo, password: demoPassword() })
-  const token: string = login.responseBody.userInfo.token
+  const token = await memberToken()
   const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
   const product = hot.responseBody.HotProductList.list[0]
   const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
@@ -36,7 +29,7 @@ async function placeOrder(): Promise<{ orderNumber: string; amount: string; toke
 }
 
 async function orderState(orderNumber: string): Promise<string> {
-  return (await api(`/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)).responseBody.state
+  return (await sandboxOrder(orderNumber)).state
 }
 
 /** Answers every sandbox WeChat login sheet that is open with the demo member's WeChat account. */

@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { api, memberToken } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -10,21 +9,7 @@ afterAll(closeBrowser)
 const SHOP_NAME = '桃城小馆'
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? ''
 
-async function api(path: string, init: RequestInit = {}): Promise<any> {
-  const response = await fetch(`${sandboxUrl()}${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string>) },
-  })
-  return response.json()
-}
 
-async function memberToken(): Promise<string> {
-  const envelope = await api('/vepo/user/v3/app/memberlogin', {
-    method: 'POST',
-    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
-  })
-  return envelope.responseBody.userInfo.token
-}
 
 async function shopIdOf(name: string): Promise<number> {
   const envelope = await api(`/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`)

@@ -2,9 +2,8 @@
 // Alipay's cashier in the web page and once with WeChat Pay on the mini-program's payment page.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -38,22 +37,7 @@ interface ShopCartPreview {
   totalAmount: string
 }
 
-async function api(path: string, init: RequestInit = {}): Promise<any> {
-  const response = await fetch(`${sandboxUrl()}${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string>) },
-  })
-  return response.json()
-}
 
-async function memberToken(): Promise<string> {
-  const envelope = await api('/vepo/user/v3/app/memberlogin', {
-    method: 'POST',
-    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
-  })
-  expect(envelope.code).toBe(0)
-  return envelope.responseBody.userInfo.token
-}
 
 async function shopNamed(name: string): Promise<Shop> {
   const envelope = await api(`/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=10&name=${encodeURIComponent(name)}`)
@@ -92,9 +76,6 @@ async function shopCartPreview(token: string, shopId: number): Promise<ShopCartP
   return envelope.responseBody.data
 }
 
-async function sandboxOrder(orderNumber: string) {
-  return (await api(`/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)).responseBody
-}
 
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 

@@ -2,19 +2,6 @@
 // order tests.
 import type { Database } from 'better-sqlite3'
 
-// The carts' table as its own migration makes it; created here too, so these tests do not depend on
-// that step having landed.
-const CART_LINES = `CREATE TABLE IF NOT EXISTS cart_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  scope INTEGER NOT NULL,
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  spec_id TEXT NOT NULL DEFAULT '',
-  number INTEGER NOT NULL CHECK (number > 0),
-  created_at INTEGER NOT NULL,
-  UNIQUE(member_id, scope, product_id, spec_id)
-)`
-
 export interface OrderFixture {
   shopId: number
   /** 12.80, 9.90 and 32.00 yuan. */
@@ -30,7 +17,6 @@ export interface OrderFixture {
 }
 
 export function orderFixture(db: Database): OrderFixture {
-  db.exec(CART_LINES)
   const shop = db.prepare(`INSERT INTO shops (name, address, latitude, longitude, created_at) VALUES (?, ?, 37.7, 115.7, 0)`)
   const shopId = Number(shop.run('糕点铺', '桃城区测试路8号').lastInsertRowid)
   const elsewhereShopId = Number(shop.run('茶馆', '桃城区测试路9号').lastInsertRowid)

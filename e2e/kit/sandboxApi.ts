@@ -1,0 +1,30 @@
+// The sandbox's API as the journeys call it directly: to log the demo member in, to set a cart up
+// and to read what a page did.
+import { expect } from 'vitest'
+import { DEMO_MEMBER } from '../../server/db/seeds/demo-member'
+import { demoPassword } from '../../server/db/seeds/demo-member-login'
+import { sandboxUrl } from './browser'
+
+/** Sends a request to the sandbox and reads its JSON reply. */
+export async function api(path: string, init: RequestInit = {}): Promise<any> {
+  const response = await fetch(`${sandboxUrl()}${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string>) },
+  })
+  return response.json()
+}
+
+/** A fresh login token of the demo member, from the password login. */
+export async function memberToken(): Promise<string> {
+  const envelope = await api('/vepo/user/v3/app/memberlogin', {
+    method: 'POST',
+    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
+  })
+  expect(envelope.code).toBe(0)
+  return envelope.responseBody.userInfo.token
+}
+
+/** An order as the sandbox keeps it (state, type, amounts, lines). */
+export async function sandboxOrder(orderNumber: string): Promise<any> {
+  return (await api(`/sandbox/orders?orderNumber=${encodeURIComponent(orderNumber)}`)).responseBody
+}
