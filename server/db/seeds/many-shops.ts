@@ -45,7 +45,9 @@ export function manyShops(total: number): Seed {
         const id = Number(
           insert.run(
             name,
-            picture(kind.category.slice(0, 2), 200, 200, (kind.hue + n * 7) % 360),
+            // One picture per category: a long list of distinct drawings would measure the sandbox's
+            // picture maker, not the list.
+            picture(kind.category.slice(0, 2), 200, 200, kind.hue),
             picture(kind.category.slice(0, 1), 120, 120, kind.hue),
             `1380000${String(n % 10000).padStart(4, '0')}`,
             `衡水市桃城区样板街${n}号`,

@@ -11,6 +11,9 @@ export interface PageReply<T> {
 
 export type PageFetch<T> = (page: PageRecord) => Promise<PageReply<T>>
 
+/** The failure a list is given when its page request resolved without a page. */
+export const NO_PAGE_TEXT = '加载失败，请稍后再试'
+
 /** The two request parameters every paged endpoint takes. */
 export function pageParams(page: PageRecord): { pageNum: number; pageSize: number } {
   return { pageNum: page.num, pageSize: page.size }
@@ -35,8 +38,9 @@ export async function loadPage<T>(
   try {
     reply = await fetchPage(page)
     if (!list.isCurrentLoad(id)) return
-    // A fetch that resolves nothing brought no page: the list must not wait for one for ever.
-    if (typeof reply !== 'object' || reply === null) throw new TypeError('the page request brought no reply')
+    // A fetch that resolves nothing brought no page: the list must not wait for one for ever. A list
+    // that shows its failures shows this text.
+    if (typeof reply !== 'object' || reply === null) throw new Error(NO_PAGE_TEXT)
     const items = Array.isArray(reply.list) ? reply.list : []
     receive(page.num, items)
     if (typeof reply.pages === 'number') list.endByPage(items.length, reply.pages)

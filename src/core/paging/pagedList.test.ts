@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createListDefaults } from '../settings/listDefaults'
 import { ListPane } from './listPane'
-import { loadPage, type PageFetch } from './loadPage'
+import { NO_PAGE_TEXT, loadPage, type PageFetch } from './loadPage'
 import { mergeListOptions, type ListOverrides } from './listOptions'
 import { PagedListController, type PageRecord } from './pagedListController'
 import { FakePagedEndpoint, rows, type ReplyStyle } from './testing/fakePagedEndpoint'
@@ -212,12 +212,12 @@ describe('a load that goes wrong on the way', () => {
   async function secondPage<T>(fetchPage: PageFetch<T>, receive: (num: number, items: T[]) => void = () => {}) {
     const failed = vi.fn()
     const handlers = {
-      upCallback: (page: PageRecord) =>
+      upCallback: (page: PageRecord): Promise<void> =>
         page.num === 1
           ? loadPage(list, page, async () => ({ list: rows(10) as unknown as T[] }), () => {})
           : loadPage(list, page, fetchPage, receive, failed),
     }
-    const list = new PagedListController(mergeListOptions(defaults), handlers)
+    const list: PagedListController = new PagedListController(mergeListOptions(defaults), handlers)
     list.create()
     await Promise.resolve()
     await Promise.resolve()
@@ -232,7 +232,8 @@ describe('a load that goes wrong on the way', () => {
   ])('$name ends the page as failed, not loading for ever', async ({ fetchPage }) => {
     const { list, failed } = await secondPage(fetchPage)
     expect(list).toMatchObject({ loading: false, error: true, pageNum: 1, foot: 'error' })
-    expect(failed).toHaveBeenCalledOnce()
+    // A list that toasts its failures has a sentence the member can read.
+    expect(failed).toHaveBeenCalledExactlyOnceWith(new Error(NO_PAGE_TEXT))
   })
 
   it('a receiver that throws ends the page as failed, and the page is asked for again', async () => {

@@ -10,14 +10,6 @@ export function opensShopDetail(listId: string | undefined): boolean {
   return listId !== DISPLAY_ONLY_LIST
 }
 
-/**
- * The key a windowed list keeps a card's measured height under. The position is part of it: a list
- * may hold the same shop twice (two replies that overlap), and two rows must never share a key.
- */
-export function shopKey(shop: Pick<ShopItem, 'id'>, index: number): string {
-  return `${index}:${String(shop.id)}`
-}
-
 export function shopDetailRoute(shop: Pick<ShopItem, 'id'>): string {
   return `/pageB/shopDetail?shopId=${encodeURIComponent(String(shop.id))}`
 }
