@@ -2,7 +2,7 @@
 // and prints the DOM element count, the JS heap and the longest main-thread task beside their
 // budgets. It asserts nothing: it is how the budget is watched.
 //   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
-//   LONG_LIST_SHOPS=1000 npx tsx ...       another length; E2E_SKIP_BUILD=1 reuses dist/
+//   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,7 +16,7 @@ const root = resolve(import.meta.dirname, '..')
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 const FRAME = '.page-frame:not(.page-frame--hidden)'
 /** Pixels a frame: a quick fling, some 12,000 px a second at 60 frames a second. */
-const FLING_PX = 200
+const FLING_PX = Number(process.env.LONG_LIST_FLING_PX) > 0 ? Number(process.env.LONG_LIST_FLING_PX) : 200
 
 export const LONG_LIST_BUDGETS = { domElements: 1400, heapGrowthMB: 5, longestTaskMs: 50 } as const
 
