@@ -2,14 +2,15 @@
 // not wait for a second round trip; every other page is its own chunk, loaded on first open.
 import type { PageEntry } from '../core/pages/registry'
 import type { PageModule } from '../ui/pageModule'
+import { lazyLoad } from '../platform/lazyLoad'
 import localSelect from '../features/local/localSelect'
 
 type Loader = () => Promise<{ default: PageModule }>
 
-const unavailable: Loader = () => import('../features/unavailable')
+const unavailable: Loader = lazyLoad(() => import('../features/unavailable'))
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
-const modules: Record<string, Loader> = {
+const imports: Record<string, Loader> = {
   'pages/myUni/localSelect': () => Promise.resolve({ default: localSelect }),
   'pages/user/login': () => import('../features/account/login'),
   'pages/user/protocol': () => import('../features/account/protocol'),
@@ -29,6 +30,9 @@ const modules: Record<string, Loader> = {
   'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
 }
+
+// A chunk that failed to load is asked for again when the page is next opened.
+const modules: Record<string, Loader> = Object.fromEntries(Object.entries(imports).map(([path, load]) => [path, lazyLoad(load)]))
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
   return (modules[entry.path] ?? unavailable)().then((module) => module.default)

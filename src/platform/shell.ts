@@ -139,6 +139,15 @@ export interface UploadRequest {
   timeout: number
 }
 
+/** Every network use (requests, uploads, downloads, socket connections) gives up after this long. */
+export const NETWORK_TIMEOUT = 60000
+
+/** The errMsg of a request that reached no server: the member is told to look at the network. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试'
+
+/** The errMsg of a request or upload that ran out of time, as an app shell words it. */
+export const timedOutText = (kind: 'request' | 'uploadFile'): string => `${kind}:fail timeout`
+
 /** A failure before any reply: no network, or the time-out. */
 export class TransportError extends Error {
   constructor(readonly errMsg: string) {

@@ -432,3 +432,47 @@ describe('downloading and installing the update', () => {
     expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
   })
 })
+
+describe('stored records that no request could carry', () => {
+  const sendable = { vepo_info: { token: 'push-token-1', clientid: 'cid-1' }, vepo_system: { deviceId: 'device-1', platform: 'android' } }
+
+  it.each([
+    ['a member token', 'userInfo', { token: '令牌', id: 7 }],
+    ['a member token with a line break', 'userInfo', { token: 'abc\r\nX-Evil: 1', id: 7 }],
+    ['a push token', 'vepo_info', JSON.stringify({ token: '令牌', clientid: 'cid-1' })],
+    ['a push client id', 'vepo_info', JSON.stringify({ token: '', clientid: '客户端' })],
+    ['a device id', 'vepo_system', JSON.stringify({ deviceId: '令牌', platform: 'android' })],
+    ['a platform', 'vepo_system', JSON.stringify({ deviceId: 'device-1', platform: '安卓' })],
+  ])('drops a record holding %s at start-up, so that requests and the login still go out', async (_case, key, record) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { app, shell, server } = await checked(
+      start((shell, server) => {
+        shell.stored.set('vepo_info', JSON.stringify(sendable.vepo_info))
+        shell.stored.set('vepo_system', JSON.stringify(sendable.vepo_system))
+        shell.stored.set(key, record)
+        server.on('POST', '/user/v3/app/memberlogin', reply.ok({ userInfo: { token: 'fresh-token' } }))
+      }),
+    )
+
+    expect(shell.stored.has(key) && shell.stored.get(key) === record).toBe(false)
+    expect(app.store.isLoggedIn).toBe(false)
+    expect(shell.sockets_).toEqual([])
+    // The version query of this very start went out, and so does a login.
+    expect(server.received('GET', VERSION)).toHaveLength(1)
+    await expect(app.http.post('/user/v3/app/memberlogin', { code: 'VM00000001' })).resolves.toMatchObject({ code: 0 })
+  })
+
+  it('keeps records whose header fields are plain text, and sends them', async () => {
+    const { app, shell, server } = await checked(
+      start((shell) => {
+        shell.stored.set('vepo_info', JSON.stringify(sendable.vepo_info))
+        shell.stored.set('vepo_system', JSON.stringify(sendable.vepo_system))
+        shell.stored.set('userInfo', { token: 'member-token', nickname: '张三' })
+      }),
+    )
+
+    expect(app.store.isLoggedIn).toBe(true)
+    expect(shell.stored.get('userInfo')).toEqual({ token: 'member-token', nickname: '张三' })
+    expect(server.last('GET', VERSION)!.header).toMatchObject({ token: 'member-token', clientId: 'cid-1', uniqueDeviceId: 'device-1', platform: 'android' })
+  })
+})

@@ -1,5 +1,6 @@
 // The headless host: records every call and lets a test script the answers.
 import {
+  NETWORK_FAILED,
   NotAvailableError,
   TransportError,
   type AppProperties,
@@ -71,6 +72,15 @@ const defaultSystemInfo: SystemInfo = {
 const silentTransport: Transport = {
   request: () => Promise.reject(new TransportError('request:fail no transport')),
   upload: () => Promise.reject(new TransportError('uploadFile:fail no transport')),
+}
+
+/**
+ * A browser refuses to send a header value outside Latin-1 or with a line break, before any network
+ * use; so does this host, so that a test sees what a member would.
+ */
+function refusedHeader(header: Record<string, string>): Promise<never> | undefined {
+  const bad = Object.values(header).some((value) => /[\r\n]/.test(value) || [...value].some((char) => char.charCodeAt(0) > 0xff || char === '\u0000'))
+  return bad ? Promise.reject(new TransportError(NETWORK_FAILED)) : undefined
 }
 
 export class MemoryShell implements Shell {
@@ -254,11 +264,11 @@ export class MemoryShell implements Shell {
   transport: Transport = {
     request: (request: TransportRequest) => {
       this.record('transport.request', request)
-      return this.transportImpl.request(request)
+      return refusedHeader(request.header) ?? this.transportImpl.request(request)
     },
     upload: (request: UploadRequest) => {
       this.record('transport.upload', request)
-      return this.transportImpl.upload(request)
+      return refusedHeader(request.header) ?? this.transportImpl.upload(request)
     },
   }
 

@@ -6,7 +6,7 @@
 // login page trades for the member at the platform's WeChat login, as it would WeChat's own code.
 // A launch of the platform's own mini-program opens the page of this same client at the given path,
 // since the mini-program is this client running inside WeChat.
-import { NotAvailableError, type Ui, type WeChatProvider } from '../shell'
+import { NETWORK_TIMEOUT, NotAvailableError, type Ui, type WeChatProvider } from '../shell'
 import { requestSandboxPayment } from './sandboxWeChatPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
@@ -16,7 +16,6 @@ export const SANDBOX_WECHAT_ACCOUNTS = [
 
 export const SANDBOX_WECHAT_SHEET_TITLE = '沙盒微信：选择登录的微信用户'
 export const AUTHORIZE_PATH = '/sandbox/wechat/authorize'
-const AUTHORIZE_TIMEOUT_MS = 60000
 
 export interface SandboxWeChatOptions {
   ui: Pick<Ui, 'actionSheet'>
@@ -54,7 +53,7 @@ export function createSandboxWeChat({
       if (!account) throw new Error('login:fail cancel')
 
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), AUTHORIZE_TIMEOUT_MS)
+      const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
       let envelope: { code?: unknown; message?: unknown; responseBody?: { code?: unknown } }
       try {
         const response = await send(`${origin.replace(/\/$/, '')}${AUTHORIZE_PATH}`, {

@@ -1,5 +1,5 @@
 // The browser host.
-import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { NETWORK_TIMEOUT, NotAvailableError, type PushClientInfo, type Shell } from '../shell'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -13,8 +13,6 @@ import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
-
-export const NETWORK_TIMEOUT_MS = 60000
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -38,7 +36,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
     downloads: lazyDownloads(),
     transport: createWebTransport(),
-    sockets: createWebSockets(NETWORK_TIMEOUT_MS),
+    sockets: createWebSockets(NETWORK_TIMEOUT),
     geolocation: createWebGeolocation(),
     address: createAddressBar(),
     makePhoneCall: makeBrowserPhoneCall,
