@@ -39,6 +39,8 @@ export interface ScriptedDownload {
   filename?: string
   /** Starting the download fails at once. */
   failStart?: boolean
+  /** The download breaks off after its state events (the network dropped mid-way). */
+  breakOff?: boolean
 }
 
 export interface RecordedModal extends ModalOptions {
@@ -113,6 +115,7 @@ export class MemoryShell implements Shell {
   private route = ''
   private addressListener: ((route: string, direction: 'back' | 'forward' | 'jump') => void) | undefined
   private documentTitle = ''
+  private pageOrigin = ''
 
   // --- scripting -------------------------------------------------------------------------------
 
@@ -124,6 +127,12 @@ export class MemoryShell implements Shell {
 
   answerActionSheets(...answers: (number | null)[]): this {
     this.sheetAnswers.push(...answers)
+    return this
+  }
+
+  /** The origin the app was opened from, as a browser host reports it ('' for none). */
+  setOrigin(origin: string): this {
+    this.pageOrigin = origin
     return this
   }
 
@@ -250,6 +259,7 @@ export class MemoryShell implements Shell {
           if (script.failStart) throw new Error('download:fail start')
           return Promise.resolve().then(() => {
             for (const event of script.events ?? []) for (const listener of listeners) listener(event)
+            if (script.breakOff) throw new Error('download:fail network')
             return { status: script.status ?? 200, filename: script.filename ?? '_downloads/update.apk' }
           })
         },
@@ -311,7 +321,7 @@ export class MemoryShell implements Shell {
     onChange: (listener: (route: string, direction: 'back' | 'forward' | 'jump') => void) => {
       this.addressListener = listener
     },
-    origin: () => '',
+    origin: () => this.pageOrigin,
     setDocumentTitle: (title: string) => {
       this.documentTitle = title
     },
