@@ -160,3 +160,37 @@ describe('the update offer', () => {
     await context.close()
   })
 })
+
+describe('the sandbox WeChat', () => {
+  it('asks for the account once per browser, logs in silently after, and switches on its sandbox page', async () => {
+    const { context, page, errors } = await newPhone()
+    const sheet = page.getByRole('button', { name: '已绑定手机号的微信用户' })
+    const wechatLogin = async () => {
+      await page.goto('/#/pages/user/login')
+      await topPage(page).getByRole('button', { name: '微信登录' }).click()
+    }
+
+    await wechatLogin()
+    await sheet.click()
+    await toast(page, '登录成功').waitFor()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
+
+    // Logged out, the next WeChat login asks nothing.
+    await page.evaluate(() => localStorage.removeItem('velmora:userInfo'))
+    await wechatLogin()
+    await toast(page, '登录成功').waitFor()
+    expect(await page.locator('.van-action-sheet').filter({ visible: true }).count()).toBe(0)
+
+    await page.goto('/sandbox/wechat')
+    await expect.poll(() => page.locator('#current').textContent()).toMatch(/^已绑定手机号的微信用户（.+）$/)
+    await page.getByRole('button', { name: '改用一个新的未绑定手机号的微信用户' }).click()
+    await page.getByRole('status').getByText('已切换').waitFor()
+
+    await page.evaluate(() => localStorage.removeItem('velmora:userInfo'))
+    await wechatLogin()
+    await page.getByRole('dialog').getByText('您还未绑定手机号，请先绑定~').waitFor()
+    expect(await page.locator('.van-action-sheet').filter({ visible: true }).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -45,7 +45,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     elements: createWebElements(),
     // Browsers offer no address book.
     contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
+    wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
   }
