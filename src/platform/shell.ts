@@ -270,10 +270,19 @@ export interface ShareContent {
   url: string
 }
 
+/** The UI kit's input tests. */
+export interface KitTests {
+  mobile(value: unknown): boolean
+  chinese(value: unknown): boolean
+}
+
 export interface Shell {
   storage: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
+  /** A size in design units (750 to the screen width) as whole pixels of this screen. */
+  rpxToPx(units: number): number
+  kitTest: KitTests
   /** The push identity, or undefined while the push service has not answered yet. */
   pushClientInfo(): PushClientInfo | undefined
   appProperties(): Promise<AppProperties>

@@ -26,6 +26,7 @@ import {
   type WeChatProvider,
   WECHAT_PAY_OK,
 } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 
 export interface Call {
   member: string
@@ -234,6 +235,12 @@ export class MemoryShell implements Shell {
     this.record('systemInfo')
     return { ...this.system }
   }
+
+  rpxToPx(units: number): number {
+    return designUnitsToPixels(units, this.system.windowWidth)
+  }
+
+  readonly kitTest = { mobile: isMobileNumber, chinese: isChineseText }
 
   pushClientInfo(): PushClientInfo | undefined {
     this.record('pushClientInfo')

@@ -1,5 +1,6 @@
 // The browser host.
 import { NETWORK_TIMEOUT, NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -32,6 +33,8 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     storage,
     ui,
     systemInfo: () => readSystemInfo(storage),
+    rpxToPx: (units) => designUnitsToPixels(units, window.innerWidth),
+    kitTest: { mobile: isMobileNumber, chinese: isChineseText },
     pushClientInfo: () => ({ ...push }),
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
     downloads: lazyDownloads(),
