@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestSandbox } from '../../../server/testing'
 import deployment from '@deployment'
 import { MemoryShell } from '../memory/memoryShell'
@@ -52,7 +52,8 @@ describe('the sandbox WeChat login', () => {
       ui: { actionSheet: async () => 0 },
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
     })
-    await expect(wechat.login()).rejects.toThrow('login:fail Failed to fetch')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(wechat.login()).rejects.toThrow('login:fail 网络连接失败，请检查网络后重试')
   })
 
   it('fails when the sandbox refuses', async () => {

@@ -7,7 +7,7 @@
 // (POST /sandbox/wechat/authorize), which the page trades at the platform as it would WeChat's own code.
 // A launch of the platform's own mini-program opens the page of this same client at the given path,
 // since the mini-program is this client running inside WeChat.
-import { NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
+import { NETWORK_FAILED, NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
 import { requestSandboxPayment } from './sandboxWeChatPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
@@ -79,7 +79,8 @@ export function createSandboxWeChat({
       })
       envelope = await response.json()
     } catch (error) {
-      throw new Error(`login:fail ${error instanceof Error ? error.message : String(error)}`)
+      console.warn('[sandbox wechat] the sandbox did not answer', error)
+      throw new Error(`login:fail ${NETWORK_FAILED}`)
     } finally {
       clearTimeout(timer)
     }

@@ -4,7 +4,7 @@
 // confirm, and the sandbox then pays the order. The answers are WeChat's own errMsg texts:
 // "requestPayment:ok", "requestPayment:fail cancel", or "requestPayment:fail <why>".
 import type { WeChatPayParams, WeChatPayResult } from '../shell'
-import { NETWORK_TIMEOUT, WECHAT_PAY_OK } from '../shell'
+import { NETWORK_FAILED, NETWORK_TIMEOUT, WECHAT_PAY_OK } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 
 export const SANDBOX_PAY_PATHS = {
@@ -47,7 +47,8 @@ async function post(send: typeof fetch, url: string, params: WeChatPayParams): P
     })
     envelope = await response.json()
   } catch (error) {
-    throw failed(error instanceof Error ? error.message : String(error))
+    console.warn('[sandbox pay] the sandbox did not answer', error)
+    throw failed(NETWORK_FAILED)
   } finally {
     clearTimeout(timer)
   }
