@@ -18,10 +18,15 @@ function withToast(run: (vant: ToastModule) => unknown): void {
   loadToast().then(run, (error) => console.error('[ui] the toast did not load', error))
 }
 
+/** After the page's load event, so that its chunk and styles never hold up the first screen. */
 function warmUpToast(): void {
   const load = () => void loadToast().catch(() => {})
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: TOAST_WARM_UP_MS })
-  else setTimeout(load, TOAST_WARM_UP_MS)
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: TOAST_WARM_UP_MS })
+    else setTimeout(load, TOAST_WARM_UP_MS)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
 }
 
 export function createWebUi(): Ui {
