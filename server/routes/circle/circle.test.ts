@@ -22,7 +22,7 @@ async function feedPage(sandbox: TestSandbox, query: string) {
 /** A PNG's signature and a header chunk: enough for the file service to know it as a picture. */
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0])
 
-function uploadForm(token: string | undefined, bytes: Uint8Array | string, fileName = 'a.png', type = 'image/png'): FormData {
+function uploadForm(token: string | undefined, bytes: Uint8Array<ArrayBuffer> | string, fileName = 'a.png', type = 'image/png'): FormData {
   const form = new FormData()
   if (token !== undefined) form.append('token', token)
   form.append('content-type', 'multipart/form-data')
