@@ -30,6 +30,7 @@ const modules: Record<string, Loader> = {
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
   'pages/myUni/quan': () => import('../features/circle/quan'),
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
+  'pageA/quanDetail': () => import('../features/circle/quanDetail'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
