@@ -31,6 +31,7 @@ const modules: Record<string, Loader> = {
   'pages/myUni/quan': () => import('../features/circle/quan'),
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
+  'pageA/addQuan': () => import('../features/circle/addQuan'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ScriptedServer, drivePage, recordingPage, reply, type Reply } from '../../../testing'
 import { commentPage, comment, comments, ids, post } from '../testing/circleFixtures'
-import { GateTransport } from '../testing/gateTransport'
+import { GateTransport } from '../../../testing/gateTransport'
 import { QuanDetailPage } from './quanDetail'
 
 const POST = '/circles//app/v2/circles/getCirclesById'

@@ -1,7 +1,7 @@
 // A transport in front of the scripted server that can hold back chosen requests until the test lets
 // them through, so a reply can be made to arrive after the member has moved on.
-import type { Transport, TransportRequest, TransportResponse, UploadRequest } from '../../../platform/shell'
-import type { ScriptedServer } from '../../../testing'
+import type { Transport, TransportRequest, TransportResponse, UploadRequest } from '../platform/shell'
+import type { ScriptedServer } from './scriptedServer'
 
 type Matcher = (url: string, method: string) => boolean
 
@@ -15,7 +15,10 @@ export class GateTransport implements Transport {
 
   constructor(private readonly server: ScriptedServer) {}
 
-  /** Holds every later request whose address contains `part` (and method, when given) until released. */
+  /**
+   * Holds every later request whose address contains `part` (and method, when given) until released;
+   * an upload is matched by its address followed by "#" and the file's local address.
+   */
   hold(part: string, method?: string): { release(): void; readonly waiting: number } {
     const held: Held = { matches: (url, m) => url.includes(part) && (!method || m === method), waiting: [] }
     this.holds.push(held)
@@ -35,7 +38,7 @@ export class GateTransport implements Transport {
   }
 
   upload(request: UploadRequest): Promise<TransportResponse> {
-    return this.gate(request.url, 'UPLOAD').then(() => this.server.upload(request))
+    return this.gate(`${request.url}#${request.filePath}`, 'UPLOAD').then(() => this.server.upload(request))
   }
 
   private gate(url: string, method: string): Promise<void> {
