@@ -17,7 +17,7 @@ function server(publish: Reply = reply.ok({ data: { id: 99 } }), categories: Rep
   return new ScriptedServer()
     .on('GET', CATEGORY, categories)
     .on('POST', PUBLISH, publish)
-    .on('UPLOAD', UPLOAD, (request) => reply.ok({ data: stored(String((request.body as { filePath: string }).filePath).split('/').pop()) }))
+    .on('UPLOAD', UPLOAD, (request) => reply.ok({ data: stored(String((request.body as { filePath: string }).filePath).split('/').pop() ?? '') }))
 }
 
 /** The publishing page opened from the circle tab, with the uploader wired to it as its view does. */
