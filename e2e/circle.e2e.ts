@@ -96,9 +96,18 @@ describe('the business circle', () => {
 
     // A double tap on "发送" sends one comment, drawn as text.
     const text = '<i>好评</i> & 推荐'
-    await detail.getByRole('button', { name: '我也说一句...' }).tap()
+    const writeButton = detail.getByRole('button', { name: '我也说一句...' })
+    await writeButton.tap()
     const panel = page.getByRole('dialog', { name: '发表评论' })
-    await panel.getByRole('textbox', { name: '评论内容' }).fill(text)
+    const field = panel.getByRole('textbox', { name: '评论内容' })
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill(text)
+    // Escape puts the panel away with the text kept, and the focus goes back to where it came from.
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'hidden' })
+    await expect.poll(() => writeButton.evaluate((el) => el === document.activeElement)).toBe(true)
+    await writeButton.tap()
+    await expect.poll(() => field.inputValue()).toBe(text)
     await panel.getByRole('button', { name: '发送' }).dblclick()
     await expect.poll(() => detail.locator('.quan-comment__content').first().textContent()).toBe(text)
     await panel.waitFor({ state: 'hidden' })
