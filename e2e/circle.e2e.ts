@@ -42,6 +42,14 @@ describe('the business circle', () => {
     const { context, page, errors, token } = await memberPhone()
     const everyPost = (await api(`${FEED}?pageNum=1&pageSize=50`)).responseBody.getCirclesListAll.list as { id: number; title: string }[]
 
+    // The posts the tab received, counted from its replies rather than its cards: a windowed list
+    // keeps only the cards near the view in the document.
+    const received: number[] = []
+    page.on('response', async (response) => {
+      if (!response.url().includes('getCirclesListAll')) return
+      received.push(((await response.json()).responseBody.getCirclesListAll.list as unknown[]).length)
+    })
+
     // From the first tab's bar to the circle.
     await openApp(page)
     await page.getByRole('dialog', { name: '是否同意Velmora获取您的位置' }).getByRole('button', { name: '拒绝' }).click()
@@ -65,12 +73,14 @@ describe('the business circle', () => {
     await expect.poll(() => tab.getByRole('button', { name: '点赞', pressed: true }).count()).toBe(0)
 
     // The bottom brings page after page up to the last.
-    for (let i = 0; i < 5 && (await tab.locator('.circle-post').count()) < everyPost.length; i++) {
-      await tab.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => tab.locator('.circle-post').count()).toBe(everyPost.length)
+    await expect
+      .poll(async () => {
+        await tab.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+        return received.reduce((sum, count) => sum + count, 0)
+      }, { timeout: 15_000 })
+      .toBe(everyPost.length)
     await tab.getByText('没有更多数据了').waitFor()
+    expect(received).toHaveLength(Math.ceil(everyPost.length / 10))
 
     // A category lists only its own posts; the last has none.
     await tab.evaluate((frame) => frame.scrollTo({ top: 0 }))
@@ -79,7 +89,10 @@ describe('the business circle', () => {
     await expect.poll(() => category.getByRole('heading', { level: 1 }).textContent()).toBe('美食探店')
     await category.locator('.circle-post').first().waitFor()
     const own = (await api(`${FEED}?pageNum=1&pageSize=50&categoryId=3`)).responseBody.getCirclesListAll.list as { title: string }[]
-    await expect.poll(() => category.locator('.circle-post__title').allInnerTexts()).toEqual(own.map((post) => post.title))
+    await expect.poll(() => category.locator('.circle-post__title').first().textContent()).toBe(own[0].title)
+    const shown = await category.locator('.circle-post__title').allInnerTexts()
+    expect(shown.length).toBeGreaterThan(0)
+    expect(own.map((post) => post.title)).toEqual(expect.arrayContaining(shown))
     await page.goBack()
     await topPage(page).getByRole('button', { name: '便民信息' }).tap()
     await topPage(page).getByText('~ 空空如也 ~').waitFor()
