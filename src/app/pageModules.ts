@@ -29,6 +29,10 @@ const imports: Record<string, Loader> = {
   'pages/pay/mpPay': () => import('../features/pay/mpPay'),
   'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
+  'pages/myUni/quan': () => import('../features/circle/quan'),
+  'pageA/quanCategory': () => import('../features/circle/quanCategory'),
+  'pageA/quanDetail': () => import('../features/circle/quanDetail'),
+  'pageA/addQuan': () => import('../features/circle/addQuan'),
 }
 
 // A chunk that failed to load is asked for again when the page is next opened.
