@@ -174,6 +174,12 @@ function onFocusIn(event: FocusEvent): void {
   const trap = top()
   if (!trap) return
   const target = event.target
+  if (target === trap.container && trap.last !== trap.container && canTakeFocus(trap.last)) {
+    // Vant focuses a dialog's own element a moment after it opens (and a click on its blank space
+    // does the same): the focus stays on the control it was on.
+    trap.last.focus({ preventScroll: true })
+    return
+  }
   if (target instanceof HTMLElement && trap.container.contains(target)) {
     trap.last = target
     return

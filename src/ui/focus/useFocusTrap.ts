@@ -1,6 +1,6 @@
 // A sheet or dialog that a view draws itself holds the keyboard while it is open: the focus moves in,
 // Tab stays inside, Escape cancels where `onEscape` is given, and closing gives the focus back.
-import { onBeforeUnmount, watch } from 'vue'
+import { onBeforeUnmount, onMounted, watch } from 'vue'
 import { trapFocus, type FocusTrap } from '../../platform/web/focusTrap'
 
 /** An element, or a Vant popup (whose element is its `popupRef`), or nothing yet. */
@@ -18,17 +18,16 @@ export function useFocusTrap(open: () => boolean, container: () => Holder, optio
     trap?.release()
     trap = undefined
   }
-  watch(
-    open,
-    (shown) => {
-      if (!shown) return release()
-      if (trap) return
-      const element = elementOf(container())
-      if (!element) return
-      trap = trapFocus(element, { initialFocus: options.initialFocus?.(), onEscape: options.onEscape })
-    },
-    { immediate: true, flush: 'post' },
-  )
+  const follow = (shown: boolean) => {
+    if (!shown) return release()
+    if (trap) return
+    const element = elementOf(container())
+    if (!element) return
+    trap = trapFocus(element, { initialFocus: options.initialFocus?.(), onEscape: options.onEscape })
+  }
+  // After the DOM is drawn, so that the container is there; an open one at mounting counts as opening.
+  watch(open, follow, { flush: 'post' })
+  onMounted(() => follow(open()))
   onBeforeUnmount(release)
 }
 
