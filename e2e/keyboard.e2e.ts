@@ -29,6 +29,8 @@ interface Focused {
   /** Contrast between the ring and the ground it is drawn on, where that ground is a plain colour. */
   contrast: number | null
   isFrame: boolean
+  /** Where the ring is cut off by the screen or a clipping box around it, if anywhere. */
+  clippedBy: string | null
 }
 
 /** What has the focus now, and how its ring looks. */
@@ -60,6 +62,22 @@ function focused(page: Page): Promise<Focused> {
     const ring = style?.outlineColor ?? ''
     const contrast = ground && ring ? (Math.max(luminance(ring), luminance(ground)) + 0.05) / (Math.min(luminance(ring), luminance(ground)) + 0.05) : null
     const dialog = element?.closest('[role="dialog"]')
+    // The ring's outer box, and the first box around it that cuts part of it away.
+    let clippedBy: string | null = null
+    if (element && style && style.outlineStyle !== 'none') {
+      const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth))
+      const box = element.getBoundingClientRect()
+      const ring = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach }
+      const cuts = (outer: { left: number; top: number; right: number; bottom: number }, x: boolean, y: boolean) =>
+        (x && (ring.left < outer.left - 0.5 || ring.right > outer.right + 0.5)) || (y && (ring.top < outer.top - 0.5 || ring.bottom > outer.bottom + 0.5))
+      if (cuts({ left: 0, top: 0, right: innerWidth, bottom: innerHeight }, true, true)) clippedBy = 'the screen'
+      for (let node = element.parentElement; node && !clippedBy; node = node.parentElement) {
+        const around = getComputedStyle(node)
+        const x = around.overflowX !== 'visible'
+        const y = around.overflowY !== 'visible'
+        if ((x || y) && cuts(node.getBoundingClientRect(), x, y)) clippedBy = node.className || node.tagName
+      }
+    }
     return {
       tag: element?.tagName.toLowerCase() ?? '',
       name: (
@@ -78,6 +96,7 @@ function focused(page: Page): Promise<Focused> {
       outlineWidth: parseFloat(style?.outlineWidth ?? '0'),
       contrast,
       isFrame: element?.classList.contains('page-frame') ?? false,
+      clippedBy,
     }
   })
 }
@@ -89,6 +108,7 @@ function expectRing(at: Focused): void {
   expect(at.outlineStyle, at.name).toBe('solid')
   expect(at.outlineWidth, at.name).toBeGreaterThanOrEqual(2)
   if (at.contrast !== null) expect(at.contrast, at.name).toBeGreaterThanOrEqual(3)
+  expect(at.clippedBy, at.name).toBeNull()
 }
 
 /**
@@ -101,6 +121,8 @@ async function tabTo(
   { stay, back = false, max = 60 }: { stay: (at: Focused) => boolean; back?: boolean; max?: number },
 ): Promise<string[]> {
   const trail: string[] = []
+  // A sheet still sliding in lies partly off the screen: rings are judged once it stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity))
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const at = await focused(page)
@@ -234,7 +256,9 @@ describe('the keyboard', () => {
     await expectFocus(page, { name: '分享', page: 'pageB/shopDetail' })
 
     // The cart sheet: the focus moves in, Tab goes round its controls only, Escape gives it back.
-    await tabTo(page, named('购物车，1件商品'), { stay: onShop })
+    // The shop's second tab lies swiped away beside the screen: Tab passes it by.
+    const toCart = await tabTo(page, named('购物车，1件商品'), { stay: onShop })
+    expect(toCart).not.toContain('拨打商家电话')
     await page.keyboard.press('Enter')
     const sheet = page.getByRole('dialog', { name: '购物车' })
     await sheet.getByText(firstGoods).waitFor()
