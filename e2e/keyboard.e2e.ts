@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -395,6 +395,58 @@ describe('the keyboard', () => {
     await sheet.waitFor({ state: 'hidden' })
     await expectFocus(page, { tag: 'h1', name: '向商家付款', page: 'pages/pay/mpPay' })
     expect(await page.evaluate(() => localStorage.getItem('velmora:token'))).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('pays an order on the payment page by keyboard, through the masked waiting box and the two sheets above it', async () => {
+    const token = await memberToken()
+    const product = (await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')).responseBody.HotProductList.list[0]
+    const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
+    const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data }),
+    })
+    const { orderNumber, amount } = placed.responseBody
+    const { context, page, errors } = await newPhone()
+    await openApp(page, `pages/pay/gzPayment?orderNumber=${orderNumber}&amount=${amount}`)
+    const outside = (at: Focused) => at.page === null
+
+    // The WeChat account sheet opens above the masked waiting box and holds the focus.
+    const accounts = page.locator('.van-action-sheet')
+    await accounts.getByText('已绑定手机号的微信用户', { exact: true }).waitFor()
+    await expectFocus(page, { page: null, name: '已绑定手机号的微信用户' })
+    expect(await tabTo(page, named('已绑定手机号的微信用户'), { stay: outside, max: 3 })).toEqual([
+      '未绑定手机号的新微信用户',
+      '取消',
+      '已绑定手机号的微信用户',
+    ])
+    await page.keyboard.press('Enter')
+
+    // Then the payment sheet; Escape is its "取消", and the focus comes back to the page.
+    const pay = page.getByRole('dialog', { name: '沙盒微信支付' })
+    await pay.waitFor()
+    await expectFocus(page, { page: null, name: '确认支付' })
+    expect(await tabTo(page, named('确认支付'), { stay: outside, max: 2 })).toEqual(['取消', '确认支付'])
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await page.locator('.van-toast').getByText('取消支付', { exact: true }).waitFor()
+    await pay.waitFor({ state: 'hidden' })
+    await expectFocus(page, { page: 'pages/pay/gzPayment' })
+
+    // "确认" pays: the account once more, then the payment sheet's "确认支付".
+    const confirm = topPage(page).getByRole('button', { name: '确认' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await tabTo(page, named('确认'), { stay: onPage('pages/pay/gzPayment') })
+    await page.keyboard.press('Enter')
+    await accounts.locator(':visible').getByText('已绑定手机号的微信用户', { exact: true }).waitFor()
+    await expectFocus(page, { page: null, name: '已绑定手机号的微信用户' })
+    await page.keyboard.press('Enter')
+    await pay.waitFor()
+    await expectFocus(page, { page: null, name: '确认支付' })
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await sandboxOrder(orderNumber)).state).toBe('paid')
     expect(errors).toEqual([])
     await context.close()
   })
