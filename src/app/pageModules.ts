@@ -28,6 +28,8 @@ const modules: Record<string, Loader> = {
   'pages/pay/mpPay': () => import('../features/pay/mpPay'),
   'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
+  'pageA/mescroll/mescroll-swiper-itemCategory2': () => import('../features/mall/classGoods'),
+  'pageA/mescroll/mescroll-price-order': () => import('../features/mall/categoryGoods'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
