@@ -30,6 +30,7 @@ const modules: Record<string, Loader> = {
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
   'pageA/mescroll/mescroll-swiper-itemCategory2': () => import('../features/mall/classGoods'),
   'pageA/mescroll/mescroll-price-order': () => import('../features/mall/categoryGoods'),
+  'pageA/mescroll/mescroll-swiper-redeem': () => import('../features/mall/redeemPane'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
