@@ -31,6 +31,7 @@ const modules: Record<string, Loader> = {
   'pageA/mescroll/mescroll-swiper-itemCategory2': () => import('../features/mall/classGoods'),
   'pageA/mescroll/mescroll-price-order': () => import('../features/mall/categoryGoods'),
   'pageA/mescroll/mescroll-swiper-redeem': () => import('../features/mall/redeemPane'),
+  'pages/myUni/home1': () => import('../features/mall/home'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
