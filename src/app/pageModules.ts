@@ -32,6 +32,7 @@ const modules: Record<string, Loader> = {
   'pageA/mescroll/mescroll-price-order': () => import('../features/mall/categoryGoods'),
   'pageA/mescroll/mescroll-swiper-redeem': () => import('../features/mall/redeemPane'),
   'pages/myUni/home1': () => import('../features/mall/home'),
+  'pageA/redeemList': () => import('../features/mall/redeemList'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
