@@ -8,6 +8,7 @@ import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
 import mallGoods from './020-mall-goods'
+import memberRecommenders from './021-member-recommenders'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   orders,
   payments,
   mallGoods,
+  memberRecommenders,
 ]
