@@ -33,6 +33,7 @@ const modules: Record<string, Loader> = {
   'pageA/mescroll/mescroll-swiper-redeem': () => import('../features/mall/redeemPane'),
   'pages/myUni/home1': () => import('../features/mall/home'),
   'pageA/redeemList': () => import('../features/mall/redeemList'),
+  'pageB/mallDetail': () => import('../features/mall/mallDetail'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
