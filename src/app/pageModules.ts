@@ -34,6 +34,7 @@ const modules: Record<string, Loader> = {
   'pages/myUni/home1': () => import('../features/mall/home'),
   'pageA/redeemList': () => import('../features/mall/redeemList'),
   'pageB/mallDetail': () => import('../features/mall/mallDetail'),
+  'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
