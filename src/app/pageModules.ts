@@ -35,6 +35,7 @@ const modules: Record<string, Loader> = {
   'pageA/redeemList': () => import('../features/mall/redeemList'),
   'pageB/mallDetail': () => import('../features/mall/mallDetail'),
   'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
+  'pageB/HM-search/HM-search': () => import('../features/mall/search'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
