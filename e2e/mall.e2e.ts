@@ -83,6 +83,13 @@ describe('the gift mall', () => {
     const popup = page.getByRole('dialog', { name: '选择规格和数量' })
     await popup.waitFor()
     await expectAccessible(page)
+    await expect.poll(() => popup.getByRole('button', { name: '关闭', exact: true }).evaluate((button) => button === document.activeElement)).toBe(true)
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    const barButton = detail.locator('.mall-detail__bar').getByRole('button', { name: '加入购物车' })
+    await expect.poll(() => barButton.evaluate((button) => button === document.activeElement)).toBe(true)
+    await barButton.click()
+    await popup.waitFor()
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await toast(page, '请选择版本').waitFor()
 
