@@ -20,6 +20,7 @@ import shop from './shop'
 import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
+import circle from './circle'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -43,4 +44,5 @@ export const routeModules: readonly RouteModule[] = [
   cart,
   mall,
   sandboxMapMarker,
+  circle,
 ]

@@ -36,6 +36,10 @@ const modules: Record<string, Loader> = {
   'pageB/mallDetail': () => import('../features/mall/mallDetail'),
   'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
   'pageB/HM-search/HM-search': () => import('../features/mall/search'),
+  'pages/myUni/quan': () => import('../features/circle/quan'),
+  'pageA/quanCategory': () => import('../features/circle/quanCategory'),
+  'pageA/quanDetail': () => import('../features/circle/quanDetail'),
+  'pageA/addQuan': () => import('../features/circle/addQuan'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

@@ -9,6 +9,8 @@ import orders from './006-orders'
 import payments from './007-payments'
 import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
+import circle from './030-circle'
+import uploadedFiles from './031-uploaded-files'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -20,4 +22,6 @@ export const migrations: readonly Migration[] = [
   payments,
   mallGoods,
   memberRecommenders,
+  circle,
+  uploadedFiles,
 ]

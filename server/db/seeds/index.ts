@@ -7,6 +7,7 @@ import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
+import circle from './circle'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -16,4 +17,5 @@ export const seeds: readonly Seed[] = [
   merchantPayCodes,
   mallGoods,
   pointsGoods,
+  circle,
 ]
