@@ -14,6 +14,7 @@ import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
+import { createBrowserPage } from './browserPage'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -51,5 +52,6 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+    browser: createBrowserPage(),
   }
 }
