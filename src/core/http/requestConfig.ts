@@ -3,7 +3,7 @@ import { NETWORK_TIMEOUT, type Shell } from '../../platform/shell'
 import type { Settings } from '../settings'
 import type { AppStore } from '../store'
 import { codeIs, FACTORY_FAILED, type Envelope } from './envelope'
-import { isRecord } from '../records'
+import { isRecord } from '../../platform/records'
 import { readHeaderRecords } from './headerRecords'
 import {
   rejection,

@@ -1,6 +1,6 @@
 // The options one paged list runs with: the app's list defaults with that list's own overrides on top.
 import type { ListDefaults } from '../settings/listDefaults'
-import { isRecord } from '../records'
+import { isRecord } from '../../platform/records'
 
 export interface DownOptions extends Readonly<ListDefaults['down']> {
   /** false switches the pull-down gesture off. */

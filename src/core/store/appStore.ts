@@ -1,6 +1,6 @@
 // The one state container all pages share; the only writer of the member record's stored copy.
 import type { KeyValueStorage } from '../../platform/shell'
-import { isRecord } from '../records'
+import { isRecord } from '../../platform/records'
 
 /** The member record as the login endpoints return it, kept whole. */
 export interface MemberRecord {

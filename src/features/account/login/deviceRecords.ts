@@ -1,7 +1,7 @@
 // The push identity and device records that start-up keeps as JSON text; a login sends both whole.
 import type { KeyValueStorage } from '../../../platform/shell'
 import { DEVICE_INFO_KEY, PUSH_INFO_KEY } from '../../../core/http'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 export interface DeviceRecords {
   info: Record<string, unknown>

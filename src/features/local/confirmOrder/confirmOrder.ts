@@ -17,7 +17,7 @@ import {
 } from './orderPreview'
 import { alipayPageRoute, MINI_PROGRAM_RELEASE, miniProgramPaymentPath } from './payHandOff'
 import { ALIPAY, PAY_METHODS, WECHAT_PAY, type PayMethod, type PayType } from './payMethods'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 export const SHOP_PATH = '/shop/v1/gzh/shop/'
 export const PLACE_ORDER_PATH = '/pay/v1.0/gzh/wxGoodsPay'

@@ -1,7 +1,7 @@
 // The server's record of an order before it is placed, as the three entry kinds receive it, and the
 // figures the page shows of it. Every figure is the server's own text; the page adds nothing up.
 import { codeIs, type Envelope } from '../../../core/http'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 /** One product, a shop's in-shop cart, or the gift mall's shopping cart. */
 export type EntryType = '1' | '2' | '3'

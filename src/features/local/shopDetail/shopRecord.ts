@@ -1,5 +1,5 @@
 // A shop as its storefront shows it, and its menu: the records of the shop and menu-class calls.
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 export { isRecord }
 

@@ -3,7 +3,7 @@
 import { codeIs, rejection, type Envelope, type HttpClient } from '../../../core/http'
 import { cartRequests, type CartRequest } from './cartRequests'
 import type { CartAddition, CartLine, CartScope, CartSummary } from './cartTypes'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 export * from './cartTypes'
 export { cartRequests } from './cartRequests'

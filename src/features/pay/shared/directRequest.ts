@@ -5,7 +5,7 @@
 import { FACTORY_FAILED, joinUrl, NETWORK_TIMEOUT, rejection, type Envelope } from '../../../core/http'
 import type { PageContext } from '../../../core/pages/page'
 import { TransportError } from '../../../platform/shell'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 
 export type DirectContext = Pick<PageContext, 'shell' | 'settings'>
 

@@ -2,7 +2,7 @@
 // asked for), traded at the platform for the member's identity.
 import type { Envelope } from '../../../core/http'
 import type { MemberRecord } from '../../../core/store'
-import { isRecord } from '../../../core/records'
+import { isRecord } from '../../../platform/records'
 import { postDirect, type DirectContext } from './directRequest'
 
 /** What the authorisation answers: the member record with `token`, and the mini-program identity. */
