@@ -36,6 +36,7 @@ export function createServices(options: ServiceOptions): AppServices {
     raw: options.raw,
     onError: options.onNavigationError ?? ((error) => shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })),
     onTitle: (title) => shell.address.setDocumentTitle(title),
+    onLeave: () => shell.ui.dismissAll(),
   })
   late.nav = nav
   return { ...shared, nav }

@@ -1,6 +1,7 @@
 // Toasts, dialogs, action sheets and loading boxes drawn with Vant. Vant's modules arrive on first
 // use, so the first screen does not wait for them.
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
+import { closeOverlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
 
@@ -53,6 +54,9 @@ export function createWebUi(): Ui {
     hideLoading() {
       const mine = ++generation
       void loadToast().then((vant) => mine === generation && vant.closeToast())
+    },
+    dismissAll() {
+      closeOverlays()
     },
     showWaiting(title: string): WaitingBox {
       let closed = false

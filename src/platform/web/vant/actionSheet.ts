@@ -2,6 +2,7 @@ import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import type { ActionSheetOptions } from '../../shell'
+import { trackOverlay } from '../overlays'
 
 /** Shows a sheet above every page and resolves with the chosen index, or null. */
 export function askActionSheet(options: ActionSheetOptions): Promise<number | null> {
@@ -10,6 +11,10 @@ export function askActionSheet(options: ActionSheetOptions): Promise<number | nu
     document.body.appendChild(host)
     const show = ref(true)
     let answer: number | null = null
+    const untrack = trackOverlay(() => {
+      answer = null
+      show.value = false
+    })
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -26,6 +31,7 @@ export function askActionSheet(options: ActionSheetOptions): Promise<number | nu
             answer = index
           },
           onClosed: () => {
+            untrack()
             app.unmount()
             host.remove()
             resolve(answer)

@@ -1,12 +1,18 @@
 import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
-import { showDialog } from 'vant/es/dialog/function-call'
+import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
 import type { ModalOptions, ModalResult } from '../../shell'
+import { trackOverlay } from '../overlays'
 
 export async function askDialog(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
+  let dismissed: (() => void) | undefined
+  const untrack = trackOverlay(() => {
+    closeDialog()
+    dismissed?.()
+  })
   try {
-    const shown = showDialog({
+    const answered = showDialog({
       title: options.title,
       message: options.content ?? '',
       showCancelButton: showCancel,
@@ -14,13 +20,18 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#fd6561',
       allowHtml: false,
+      // The dialog closes when its page is left (see trackOverlay), not on every change of the address.
+      closeOnPopstate: false,
     })
     void nextTick(nameTheDialog)
-    const action = await shown
+    const left = new Promise<'cancel'>((resolve) => (dismissed = () => resolve('cancel')))
+    const action = await Promise.race([answered, left])
     return { confirm: action === 'confirm', cancel: action !== 'confirm' }
   } catch {
     // Vant rejects when the member cancels.
     return { confirm: false, cancel: true }
+  } finally {
+    untrack()
   }
 }
 

@@ -6,6 +6,7 @@ import { Popup } from 'vant/es/popup'
 import { Button } from 'vant/es/button'
 import type { OverlayProps } from 'vant/es/overlay'
 import type { PaymentDetails } from '../sandboxWeChatPay'
+import { trackOverlay } from '../overlays'
 
 export const PAY_SHEET_TITLE = '沙盒微信支付'
 export const PAY_SHEET_CONFIRM = '确认支付'
@@ -28,6 +29,7 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
       answer = pay
       show.value = false
     }
+    const untrack = trackOverlay(() => close(false))
     const row = (label: string, value: string) =>
       h('div', { class: 'sandbox-pay__row' }, [h('dt', label), h('dd', value)])
     const app = createApp({
@@ -48,6 +50,7 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
               if (!value) close(false)
             },
             onClosed: () => {
+              untrack()
               app.unmount()
               host.remove()
               resolve(answer)
