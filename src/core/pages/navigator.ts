@@ -1,7 +1,7 @@
 // The stack of live pages, as an app shell keeps it: open pushes, redirect replaces, switchTab shows a
 // tab page and closes what is above the tabs, relaunch closes everything, back pops. Tab pages stay alive.
 import type { AppServices, PageContext, PageDefinition, PageHandle, PageModel } from './page'
-import { findPage, ENTRY_PAGE, type PageEntry } from './registry'
+import { findPage, isQuit, ENTRY_PAGE, type PageEntry } from './registry'
 import { formatRoute, resolveTarget, type Query } from './query'
 
 export type NavigationKind = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back'
@@ -214,7 +214,8 @@ export class Navigator {
       const top = this.top()
       if (!top) return false
       if (this.stack.length <= 1) {
-        if (top.entry.tab) return false
+        // The system back on a top-level page leaves the app, which a page cannot do.
+        if (isQuit(top.entry.path)) return false
         const entry = findPage(ENTRY_PAGE)!
         const existing = this.tabs.get(entry.path)
         const tab = existing ?? (await this.create(entry, {}))

@@ -3,15 +3,15 @@ import type { PageDefinition } from '../../../core/pages/page'
 import { NotAvailableError, type Rect, type WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
 import { LINK_COPIED } from '../shared/share'
-import {
-  ADDED_TO_CART,
-  CHOOSE_GOODS,
-  MEASURE_RETRY_DELAY,
-  NO_PHONE,
-  SCROLL_CHECK_DELAY,
-  SHARE_TITLE,
-  ShopDetailPage,
-} from './shopDetail'
+import { ShopDetailPage } from './shopDetail'
+
+// What the page shows and waits, spelt out here so that a changed text or delay in the page fails.
+const SHARE_TITLE = '我的线上店铺,点击直接下单   '
+const CHOOSE_GOODS = '请选择商品'
+const ADDED_TO_CART = '添加成功'
+const NO_PHONE = '该店铺暂未留下电话'
+const SCROLL_CHECK_DELAY = 10
+const MEASURE_RETRY_DELAY = 10
 
 const shopDetail: PageDefinition<ShopDetailPage> = { createModel: (ctx) => new ShopDetailPage(ctx) }
 
@@ -729,7 +729,6 @@ describe('sharing the shop', () => {
     model.openShare()
     expect(await model.share(model.A_shareOptions1[index])).toBe('wechat')
     expect(share).toHaveBeenCalledWith({ scene, title: SHARE_TITLE, summary: SHOP.address, href: LINK, imageUrl: SHOP.icon })
-    expect(SHARE_TITLE).toBe('我的线上店铺,点击直接下单   ')
     expect(model.B_showShare).toBe(true)
   })
 

@@ -22,16 +22,16 @@ import {
   type ShopRecord,
 } from './shopRecord'
 
-export const SHARE_TITLE = '我的线上店铺,点击直接下单   '
-export const CHOOSE_GOODS = '请选择商品'
-export const ADDED_TO_CART = '添加成功'
-export const NO_PHONE = '该店铺暂未留下电话'
-export const ORDER_PAGE = '/pageB/confirmOrder'
-export const PRODUCT_PAGE = '/pageB/productDetail'
+const SHARE_TITLE = '我的线上店铺,点击直接下单   '
+const CHOOSE_GOODS = '请选择商品'
+const ADDED_TO_CART = '添加成功'
+const NO_PHONE = '该店铺暂未留下电话'
+const ORDER_PAGE = '/pageB/confirmOrder'
+const PRODUCT_PAGE = '/pageB/productDetail'
 
 /** How long a scroll report waits before the highlight is worked out, and the measuring retry. */
-export const SCROLL_CHECK_DELAY = 10
-export const MEASURE_RETRY_DELAY = 10
+const SCROLL_CHECK_DELAY = 10
+const MEASURE_RETRY_DELAY = 10
 
 /** The class every menu-class block of the right list carries. */
 export const BLOCK_CLASS = 'shop-menu__block'
