@@ -291,8 +291,9 @@ describe('navigations a page asks for', () => {
 describe('dialogs and sheets the host opened for a page', () => {
   it.each([
     ['back', (app: ReturnType<typeof createTestApp>) => app.nav.back()],
-    ['open', (app: ReturnType<typeof createTestApp>) => app.nav.open('/pageB/set')],
+    ['redirect', (app: ReturnType<typeof createTestApp>) => app.nav.redirect('/pageB/set')],
     ['switchTab', (app: ReturnType<typeof createTestApp>) => app.nav.switchTab('/pages/myUni/my')],
+    ['relaunch', (app: ReturnType<typeof createTestApp>) => app.nav.relaunch('/pages/myUni/my')],
   ])('close as cancelled when their page is left by %s', async (_kind, leave) => {
     const app = await started()
     await app.nav.open('/pageB/shopDetail?shopId=1')
@@ -306,11 +307,14 @@ describe('dialogs and sheets the host opened for a page', () => {
     expect(app.shell.openOverlays).toBe(0)
   })
 
-  it('stay open when a navigation leaves the same page on top', async () => {
+  it.each([
+    ['a navigation leaves the same page on top', (app: ReturnType<typeof createTestApp>) => app.nav.switchTab(`/${ENTRY_PAGE}`)],
+    ['a page opens above, as a shop card does while its call sheet is up', (app: ReturnType<typeof createTestApp>) => app.nav.open('/pageB/shopDetail?shopId=1')],
+  ])('stay open when %s', async (_case, navigate) => {
     const app = await started()
     app.shell.answerModals('stay')
     void app.shell.ui.modal({ title: '提示' })
-    await app.nav.switchTab(`/${ENTRY_PAGE}`)
+    await navigate(app)
     expect(app.shell.openOverlays).toBe(1)
   })
 })

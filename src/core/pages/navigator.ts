@@ -63,7 +63,7 @@ export interface NavigatorOptions {
   raw?<T extends object>(value: T): T
   onError?(error: Error): void
   onTitle?(title: string): void
-  /** The page on top changed: what the host opened for the page that was on top is closed. */
+  /** The page on top was closed or put away: what the host opened for it is closed. */
   onLeave?(): void
 }
 
@@ -339,8 +339,10 @@ export class Navigator {
 
   private emit(kind: NavigationKind, delta: number, options: NavigateOptions): void {
     const change: NavigationChange = { kind, delta, top: this.top(), ...(options.cause ? { cause: options.cause } : {}) }
-    // Dialogs and sheets the host shows belong to the page that was on top; it is gone or hidden now.
-    if (change.top?.id !== this.shownId) this.options.onLeave?.()
+    // Dialogs and sheets the host shows belong to the page that was on top, which is closed or hidden
+    // for good now. A page opened above it leaves them to be answered: a shop card's call sheet stays
+    // up while the tap on the card opens the shop.
+    if (kind !== 'open' && change.top?.id !== this.shownId) this.options.onLeave?.()
     this.shownId = change.top?.id
     for (const listener of this.listeners) listener(change)
   }
