@@ -114,7 +114,6 @@ describe('quick taps on a count', () => {
     const shop = await shopNamed(CART_SHOP)
     const title = await cartWithOnePiece(token, shop.id)
     await openApp(page, `pageB/shopDetail?shopId=${shop.id}`)
-    const detail = topPage(page)
     const badge = page.locator('.shop-detail__bar .van-badge')
     await expect.poll(() => badge.textContent()).toBe('1')
     await slowApi(page, 300)
