@@ -78,13 +78,13 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; err
 
 describe('a reply for a page the member has left', () => {
   it('logs in but closes no other page when the member went back before the login answered', async () => {
-    const { context, page, errors } = await newPhone()
-    const shop = await shopNamed(CART_SHOP)
-    await openApp(page, `pageB/shopDetail?shopId=${shop.id}`)
+    const { context, page, errors } = await returningPhone()
+    const below = 'pageB/category?title=美容美发'
+    await openApp(page, below)
     await page.evaluate(() => {
       location.hash = '#/pages/user/login'
     })
-    const login = topPage(page)
+    const login = page.locator('.page-frame:not(.page-frame--hidden)[data-page="pages/user/login"]')
     await login.getByLabel('会员号或手机号').fill(DEMO_MEMBER.memberNo)
     await login.getByLabel('密码', { exact: true }).fill(demoPassword())
     await login.getByRole('checkbox', { name: '同意' }).click()
@@ -96,13 +96,13 @@ describe('a reply for a page the member has left', () => {
     const answered = page.waitForResponse((response) => response.url().includes('/memberlogin'))
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await login.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => addressOf(page)).toBe(`pageB/shopDetail?shopId=${shop.id}`)
+    await expect.poll(() => addressOf(page)).toBe(below)
     await answered
     await sleep(500)
 
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}').token)).toMatch(/^[0-9a-f]{64}$/)
-    expect(addressOf(page)).toBe(`pageB/shopDetail?shopId=${shop.id}`)
-    expect(await page.locator('.page-frame:not(.page-frame--hidden)').getAttribute('data-page')).toBe('pageB/shopDetail')
+    expect(addressOf(page)).toBe(below)
+    expect(await page.locator('.page-frame:not(.page-frame--hidden)').getAttribute('data-page')).toBe('pageB/category')
     expect(errors).toEqual([])
     await context.close()
   })
