@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, RecordingPage, settle } from '../../testing'
+import { createTestApp, RecordingPage, reply, settle } from '../../testing'
 import { PAGES, ENTRY_PAGE, isQuit, isTabBar } from './registry'
 import type { PageNavigation } from './navigator'
 
@@ -316,5 +316,25 @@ describe('dialogs and sheets the host opened for a page', () => {
     void app.shell.ui.modal({ title: '提示' })
     await navigate(app)
     expect(app.shell.openOverlays).toBe(1)
+  })
+})
+
+describe('the login page that replies ask for', () => {
+  it('opens once for several replies that need a login, and again after it was closed', async () => {
+    const app = await started()
+    app.server.on('GET', '/user/v1/gzh/cart/getCartProductNum/1', reply.needLogin())
+    app.server.on('GET', '/user/v1/gzh/cart', reply.needLogin())
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart/getCartProductNum/1'), app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
+
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
+
+    await app.nav.back()
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
   })
 })
