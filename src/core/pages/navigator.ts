@@ -115,7 +115,7 @@ export class Navigator {
   }
 
   isAlive(pageId: number): boolean {
-    return this.stack.some((page) => page.id === pageId) || [...this.tabs.values()].some((page) => page.id === pageId)
+    return this.find(pageId) !== undefined
   }
 
   onChange(listener: (change: NavigationChange) => void): () => void {
