@@ -7,6 +7,7 @@ import localShops from './004-local-shops'
 import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
+import orderCartLines from './010-order-cart-lines'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   shopMenuAndCarts,
   orders,
   payments,
+  orderCartLines,
 ]
