@@ -2,6 +2,7 @@
 // none) in one cart of one member; every query here is bound to the member, so no member reaches
 // another member's lines. Money is summed in integer cents and turned into yuan at the end.
 import type { Database } from 'better-sqlite3'
+import { formatPrice } from '../local/money'
 
 /** The gift mall's cart; any other scope is the id of the shop whose in-shop cart is meant. */
 export const MALL_CART_SCOPE = 1
@@ -46,8 +47,8 @@ export interface CartLineRecord {
   qrImgPath: string
   specId: string
   specName: string
-  /** Unit price in yuan. */
-  price: number
+  /** Unit price in yuan, with two decimals. */
+  price: string
   number: number
 }
 
@@ -60,8 +61,6 @@ interface LineRow {
   price: number
   number: number
 }
-
-const yuan = (cents: number) => cents / 100
 
 /** One page of a cart's lines, oldest first, and how many lines the cart holds. */
 export function cartLines(
@@ -85,7 +84,7 @@ export function cartLines(
       qrImgPath: row.pic,
       specId: row.spec_id,
       specName: '',
-      price: yuan(row.price),
+      price: formatPrice(row.price),
       number: row.number,
     })),
     total,
@@ -144,12 +143,12 @@ export function removeLines(db: Database, memberId: number, lineIds: readonly nu
   return done(undefined)
 }
 
-/** The cart's total in yuan, summed in cents, and the pieces it holds. */
-export function cartSummary(db: Database, memberId: number, scope: number): { totalPrice: number; number: number } {
+/** The cart's total in yuan with two decimals, summed in cents, and the pieces it holds. */
+export function cartSummary(db: Database, memberId: number, scope: number): { totalPrice: string; number: number } {
   const row = db
     .prepare(`SELECT COALESCE(SUM(p.price * c.number), 0) AS cents, COALESCE(SUM(c.number), 0) AS pieces
       FROM cart_lines c JOIN products p ON p.id = c.product_id
       WHERE c.member_id = ? AND c.scope = ?`)
     .get(memberId, scope) as { cents: number; pieces: number }
-  return { totalPrice: yuan(row.cents), number: row.pieces }
+  return { totalPrice: formatPrice(row.cents), number: row.pieces }
 }
