@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberFromToken } from '../../auth/tokens'
 import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS } from '../../account/smsCodes'
-import { ACCOUNT_FAILURES, ADDRESS_FAILURES, FAILURE_WINDOW_MS } from '../../account/loginThrottle'
+import { ACCOUNT_FAILURES, FAILURE_WINDOW_MS } from '../../account/loginThrottle'
 import { AUTH_CODE_LIFETIME_MS, DEMO_WECHAT } from '../../account/wechatIdentities'
 import { DEMO_MEMBER } from '../../db/seeds/demo-member'
 import { demoPassword } from '../../db/seeds/demo-member-login'
