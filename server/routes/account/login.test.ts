@@ -29,7 +29,7 @@ function addMember(sandbox: TestSandbox, memberNo: string, phone: string): numbe
     VALUES (?, ?, '', 0, 0)`).run(memberNo, phone).lastInsertRowid)
 }
 
-async function outboxCode(sandbox: TestSandbox, phone = DEMO_MEMBER.phone): Promise<string> {
+async function outboxCode(sandbox: TestSandbox, phone: string = DEMO_MEMBER.phone): Promise<string> {
   const envelope = await sandbox.envelope(`/sandbox/sms?phone=${phone}`)
   expect(envelope.code).toBe(0)
   return envelope.responseBody.code

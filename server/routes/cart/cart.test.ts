@@ -11,7 +11,7 @@ interface Goods {
   id: number
   shopId: number
   /** Cents. */
-  price: string
+  price: number
   title: string
 }
 
