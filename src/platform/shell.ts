@@ -263,6 +263,12 @@ export interface ShareContent {
 
 export interface Shell {
   storage: KeyValueStorage
+  /**
+   * Storage that lasts as long as this tab: kept across a reload, gone when the tab closes. For what a
+   * page needs again after a reload but must not keep for good, nor leave in the address (a token).
+   * Absent where the host keeps its pages alive and has no reload.
+   */
+  sessionStorage?: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
   /** The push identity, or undefined while the push service has not answered yet. */

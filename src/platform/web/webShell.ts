@@ -1,5 +1,5 @@
 // The browser host.
-import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { NotAvailableError, type KeyValueStorage, type PushClientInfo, type Shell } from '../shell'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -32,6 +32,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
   return {
     storage,
+    sessionStorage: tabStorage(),
     ui,
     systemInfo: () => readSystemInfo(storage),
     pushClientInfo: () => ({ ...push }),
@@ -50,5 +51,14 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+  }
+}
+
+/** The tab's session storage, where the browser allows it (a locked-down browser may refuse it). */
+function tabStorage(): KeyValueStorage | undefined {
+  try {
+    return createWebStorage(window.sessionStorage)
+  } catch {
+    return undefined
   }
 }
