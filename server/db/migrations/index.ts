@@ -8,6 +8,8 @@ import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
 import orderCartLines from './010-order-cart-lines'
+import circle from './030-circle'
+import uploadedFiles from './031-uploaded-files'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -18,4 +20,6 @@ export const migrations: readonly Migration[] = [
   orders,
   payments,
   orderCartLines,
+  circle,
+  uploadedFiles,
 ]
