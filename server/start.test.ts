@@ -61,7 +61,8 @@ function listeningAddresses(port: number): string[] {
 }
 
 describe.runIf(process.platform === 'linux')('where npm start listens', () => {
-  it('listens on the loopback address only by default, without a warning', async () => {
+  // Starting a server process takes seconds on a busy machine.
+  it('listens on the loopback address only by default, without a warning', { timeout: 30_000 }, async () => {
     const { port, output } = await start({})
     expect(listeningAddresses(port)).toEqual(['0100007F'])
     expect(output).not.toContain('警告')
@@ -69,7 +70,7 @@ describe.runIf(process.platform === 'linux')('where npm start listens', () => {
     expect(reply.status).toBe(200)
   })
 
-  it('listens on every address when asked, and warns that the doors are open', async () => {
+  it('listens on every address when asked, and warns that the doors are open', { timeout: 30_000 }, async () => {
     const { port, output } = await start({ HOST: '0.0.0.0' })
     expect(listeningAddresses(port)).toEqual(['00000000'])
     expect(output).toMatch(/警告：沙盒正在监听 0\.0\.0\.0/)

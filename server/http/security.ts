@@ -10,6 +10,7 @@ import { API_PREFIX, isServicePath } from './paths'
  * The member client's policy. Vant draws with inline style attributes, so styles may be inline;
  * scripts never are. Framed web pages (cashiers, partner shops, documents) are the sandbox's own
  * pages or outside https pages; the service worker and the manifest come from the client's origin.
+ * A chosen picture is read back from its blob: address to be uploaded.
  */
 export const CLIENT_CSP = [
   "default-src 'self'",
@@ -17,7 +18,7 @@ export const CLIENT_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "media-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
