@@ -291,4 +291,20 @@ export interface Shell {
    * (an `AbortError`) or the host refuses.
    */
   share?(data: ShareContent): Promise<void>
+  /** The web page the client runs in, where the host is a browser. */
+  browser?: BrowserPage
+}
+
+/** What the browser login asks of the page it runs in. */
+export interface BrowserPage {
+  /** The page's whole address as the browser holds it. */
+  href(): string
+  userAgent(): string
+  /** Leaves for an outside address (an authorization page); the app unloads. */
+  leave(url: string): void
+  /**
+   * Calls `method` of an embedding native shell: Android's `shangChengView` object with JSON text,
+   * or the iOS message handler of that name with the data. False when the page has no such shell.
+   */
+  callNative(kind: 'android' | 'ios', method: string, data: unknown): boolean
 }

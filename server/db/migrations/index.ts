@@ -8,6 +8,8 @@ import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
 import orderCartLines from './010-order-cart-lines'
+import mallGoods from './020-mall-goods'
+import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 
@@ -20,6 +22,8 @@ export const migrations: readonly Migration[] = [
   orders,
   payments,
   orderCartLines,
+  mallGoods,
+  memberRecommenders,
   circle,
   uploadedFiles,
 ]

@@ -31,6 +31,8 @@ export interface DeploymentSettings {
     merchantLogo: string
   }
   appid: string
+  /** WeChat's web authorization of official accounts; WeChat's own address when left out. */
+  wechatAuthorizeUrl?: string
   /**
    * Origins of further pages the app frames under its own title (the payment providers' cashiers);
    * the origins of the addresses above are trusted already.

@@ -355,6 +355,29 @@ export class MemoryShell implements Shell {
     return Promise.resolve()
   }
 
+  /** The page a browser login runs in; a test sets its address, agent and native shells. */
+  readonly browserPage = {
+    href: 'https://client.test/#/pages/myUni/home1',
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0',
+    /** The native shells present, by kind. */
+    natives: new Set<'android' | 'ios'>(),
+    left: [] as string[],
+  }
+
+  browser: Shell['browser'] = {
+    href: () => this.browserPage.href,
+    userAgent: () => this.browserPage.userAgent,
+    leave: (url: string) => {
+      this.record('browser.leave', url)
+      this.browserPage.left.push(url)
+    },
+    callNative: (kind: 'android' | 'ios', method: string, data: unknown) => {
+      if (!this.browserPage.natives.has(kind)) return false
+      this.record('browser.callNative', kind, method, data)
+      return true
+    },
+  }
+
   /** The system share sheet; a test sets it to undefined for a host without one, or replaces it. */
   share: Shell['share'] = (data: ShareContent): Promise<void> => {
     this.record('share', data)

@@ -13,6 +13,7 @@ import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
+import { createBrowserPage } from './browserPage'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -51,6 +52,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+    browser: createBrowserPage(),
   }
 }
 
