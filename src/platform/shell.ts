@@ -286,6 +286,12 @@ export interface KitTests {
 
 export interface Shell {
   storage: KeyValueStorage
+  /**
+   * Storage that lasts as long as this tab: kept across a reload, gone when the tab closes. For what a
+   * page needs again after a reload but must not keep for good, nor leave in the address (a token).
+   * Absent where the host keeps its pages alive and has no reload.
+   */
+  sessionStorage?: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
   /** A size in design units (750 to the screen width) as whole pixels of this screen. */

@@ -217,6 +217,19 @@ export class MemoryShell implements Shell {
     },
   }
 
+  /** The tab's storage: a test reloads a page by opening it again on the same shell. */
+  readonly sessionStored = new Map<string, unknown>()
+  sessionStorage = {
+    get: <T = unknown>(key: string): T | undefined =>
+      this.sessionStored.has(key) ? (structuredClone(this.sessionStored.get(key)) as T) : undefined,
+    set: (key: string, value: unknown): void => {
+      this.sessionStored.set(key, structuredClone(value))
+    },
+    remove: (key: string): void => {
+      this.sessionStored.delete(key)
+    },
+  }
+
   ui = {
     toast: (options: ToastOptions): void => {
       this.record('ui.toast', options)

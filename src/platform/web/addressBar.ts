@@ -66,7 +66,12 @@ export function createAddressBar(): AddressBar {
       }
       if (depth < delta) return false
       landing = route
-      history.go(-delta)
+      // A framed page (a cashier's form post) adds entries of its own to the tab's history, and
+      // history.go(-1) would only step the frame back. The navigation API counts the app's own
+      // entries alone, so going to the entry `delta` pages down passes over whatever a frame added.
+      const target = ownEntryBefore(delta)
+      if (target) void window.navigation!.traverseTo(target).finished.catch(() => {})
+      else history.go(-delta)
       // A history shorter than we counted never answers; the writes that wait must not wait for ever.
       const mine = ++backs
       setTimeout(() => landing !== undefined && mine === backs && land(history.state as Entry | null), LANDING_WAIT_MS)
@@ -80,6 +85,26 @@ export function createAddressBar(): AddressBar {
       document.title = title ? `${title} - Velmora` : 'Velmora'
     },
   }
+}
+
+interface NavigationHistory {
+  currentEntry: { index: number } | null
+  entries(): { key: string; index: number }[]
+  traverseTo(key: string): { finished: Promise<unknown> }
+}
+
+declare global {
+  interface Window {
+    navigation?: NavigationHistory
+  }
+}
+
+/** The key of the app's own history entry `delta` steps back, where the browser offers the navigation API. */
+function ownEntryBefore(delta: number): string | undefined {
+  const navigation = window.navigation
+  const index = navigation?.currentEntry?.index ?? -1
+  if (!navigation || index < delta) return undefined
+  return navigation.entries()[index - delta]?.key
 }
 
 export function decodeHashRoute(hash: string): string {
