@@ -18,7 +18,9 @@ import sandboxOutside from './sandbox/outside'
 import sandboxMemberH5 from './sandbox/memberH5'
 import shop from './shop'
 import cart from './cart'
+import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
+import circle from './circle'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -40,5 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   sandboxOrders,
   shop,
   cart,
+  mall,
   sandboxMapMarker,
+  circle,
 ]
