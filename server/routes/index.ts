@@ -20,6 +20,11 @@ import shop from './shop'
 import cart from './cart'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import recharge from './recharge'
+import famous from './famous'
+import recommend from './recommend'
+import downloads from './downloads'
+import miniProgram from './miniProgram'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -43,4 +48,9 @@ export const routeModules: readonly RouteModule[] = [
   cart,
   sandboxMapMarker,
   circle,
+  recharge,
+  famous,
+  recommend,
+  downloads,
+  miniProgram,
 ]

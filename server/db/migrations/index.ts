@@ -9,6 +9,8 @@ import orders from './006-orders'
 import payments from './007-payments'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import recharge from './080-recharge'
+import famousProducts from './081-famous-products'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -20,4 +22,6 @@ export const migrations: readonly Migration[] = [
   payments,
   circle,
   uploadedFiles,
+  recharge,
+  famousProducts,
 ]

@@ -6,6 +6,8 @@ import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
 import circle from './circle'
+import recharge from './recharge'
+import famousProducts from './famous-products'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -14,4 +16,6 @@ export const seeds: readonly Seed[] = [
   demoMemberLogin,
   merchantPayCodes,
   circle,
+  recharge,
+  famousProducts,
 ]
