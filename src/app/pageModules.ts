@@ -32,6 +32,9 @@ const modules: Record<string, Loader> = {
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
+  'pages/myUni/phoneCharge': () => import('../features/center/phoneCharge'),
+  'pageB/rechargeRecord': () => import('../features/center/rechargeRecord'),
+  'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

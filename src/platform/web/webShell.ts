@@ -1,5 +1,5 @@
 // The browser host.
-import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import type { PushClientInfo, Shell } from '../shell'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -13,6 +13,7 @@ import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
+import { browserContactsManager, createWebContacts } from './contactPicker'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -45,8 +46,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     setClipboard: writeClipboard,
     pictures: createWebPictures(),
     elements: createWebElements(),
-    // Browsers offer no address book.
-    contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
+    contacts: createWebContacts(browserContactsManager()),
     wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
