@@ -35,6 +35,8 @@ const modules: Record<string, Loader> = {
   'pages/myUni/phoneCharge': () => import('../features/center/phoneCharge'),
   'pageB/rechargeRecord': () => import('../features/center/rechargeRecord'),
   'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
+  'pages/myUni/contacts': () => import('../features/center/contacts'),
+  'pages/myUni/years': () => import('../features/local/years'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
