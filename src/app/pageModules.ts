@@ -37,6 +37,9 @@ const modules: Record<string, Loader> = {
   'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
   'pages/myUni/contacts': () => import('../features/center/contacts'),
   'pages/myUni/years': () => import('../features/local/years'),
+  'pageB/tuijian': () => import('../features/center/tuijian'),
+  'pages/download/download': () => import('../features/center/downloads/download'),
+  'pages/download/downloadOne': () => import('../features/center/downloads/downloadOne'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
