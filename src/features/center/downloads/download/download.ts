@@ -13,6 +13,9 @@ export class DownloadPage implements PageModel {
     this.opener = new OpenOnce(ctx.nav)
   }
 
+  // The tiles come from the settings; there is nothing to ask the server for.
+  onLoad(): void {}
+
   open(edition: Edition): Promise<boolean> {
     return this.opener.open(`${DOWNLOAD_ONE_PAGE}?type=${edition.type}`)
   }
