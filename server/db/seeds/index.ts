@@ -5,6 +5,8 @@ import localShops from './local-shops'
 import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
+import mallGoods from './mall-goods'
+import pointsGoods from './points-goods'
 import circle from './circle'
 import recharge from './recharge'
 import famousProducts from './famous-products'
@@ -15,6 +17,8 @@ export const seeds: readonly Seed[] = [
   shopMenus,
   demoMemberLogin,
   merchantPayCodes,
+  mallGoods,
+  pointsGoods,
   circle,
   recharge,
   famousProducts,

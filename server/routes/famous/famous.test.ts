@@ -23,7 +23,7 @@ describe('the alliance shop showcase', () => {
     const sandbox = createTestSandbox()
     const mine = (await sandbox.envelope(COUPONS, { headers: sandbox.memberHeaders() })).responseBody.data
     expect(mine.map((c: any) => c.status)).toEqual([2, 1, 2, 1])
-    expect(mine[0]).toMatchObject({ discount: '5', minMoney: '50' })
+    expect(mine[0]).toMatchObject({ discount: '5.00', minMoney: '50.00' })
     const visitor = (await sandbox.envelope(COUPONS)).responseBody.data
     expect(visitor.map((c: any) => c.status)).toEqual([2, 2, 2, 2])
   })

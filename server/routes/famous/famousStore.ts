@@ -2,7 +2,7 @@
 // for the member the token names, never for an id the request gives.
 import type { Database } from 'better-sqlite3'
 import type { Paging } from '../local/listParams'
-import { formatAmount, formatPrice } from '../local/money'
+import { formatPrice } from '../local/money'
 
 interface ProductRow {
   id: number
@@ -56,5 +56,5 @@ export function coupons(db: Database, shopId: number, memberId: number | null) {
   const rows = db.prepare(`SELECT c.id, c.discount, c.min_money,
       EXISTS (SELECT 1 FROM famous_coupon_takes t WHERE t.coupon_id = c.id AND t.member_id = ?) AS taken
     FROM famous_coupons c WHERE c.shop_id = ? ORDER BY c.sort, c.id`).all(memberId ?? -1, shopId) as { id: number; discount: number; min_money: number; taken: number }[]
-  return rows.map((row) => ({ id: row.id, discount: formatAmount(row.discount), minMoney: formatAmount(row.min_money), status: row.taken ? 1 : 2 }))
+  return rows.map((row) => ({ id: row.id, discount: formatPrice(row.discount), minMoney: formatPrice(row.min_money), status: row.taken ? 1 : 2 }))
 }
