@@ -106,6 +106,12 @@ describe('phone recharge', () => {
 
   it('lists the bills over two pages, to the end', async () => {
     const { context, page, errors } = await memberPhone()
+    // Counted from the replies: the list keeps only the rows near the view in the document.
+    const received: number[] = []
+    page.on('response', async (response) => {
+      if (!response.url().includes(BILLS)) return
+      received.push(((await response.json()).responseBody.pageInfo.list as unknown[]).length)
+    })
     await openApp(page, 'pageB/rechargeRecord')
     const top = topPage(page)
     await top.locator('.recharge-record__row').first().waitFor()
@@ -115,7 +121,8 @@ describe('phone recharge', () => {
         return top.getByText('没有更多数据了').count()
       }, { timeout: 15_000 })
       .toBe(1)
-    expect(await top.locator('.recharge-record__row').count()).toBeGreaterThan(10)
+    expect(received.length).toBe(2)
+    expect(received.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(10)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -124,8 +131,8 @@ describe('phone recharge', () => {
 describe('the famous products page', () => {
   it('shows six recommendations, three coupons and "便宜了" only with a saving, and "去看看" reaches the group mini-program', async () => {
     const { context, page, errors } = await memberPhone()
-    const firstPage = (await api('/vepo/shop/v2/gzh/product?pageNum=1&pageSize=10&shopId=8835')).responseBody.data.list as { price: string; originalPrice: string }[]
-    const withSaving = firstPage.filter((p) => Number(p.originalPrice) > Number(p.price)).length
+    const firstPage = (await api('/vepo/shop/v2/gzh/product?pageNum=1&pageSize=10&shopId=8835')).responseBody.data.list as { title: string; price: string; originalPrice: string }[]
+    const hasSaving = new Map(firstPage.map((p) => [p.title, Number(p.originalPrice) > Number(p.price)]))
 
     await openApp(page, 'pages/myUni/years')
     const top = topPage(page)
@@ -133,11 +140,18 @@ describe('the famous products page', () => {
     await expect.poll(() => top.locator('.years__recommend-item').count()).toBe(6)
     await expect.poll(() => top.locator('.years__coupon').count()).toBe(3)
     expect(await top.locator('.years__coupon-action').allTextContents()).toEqual(['立即领取', '去使用', '立即领取'])
-    await expect.poll(() => top.locator('.years__good').count()).toBeGreaterThanOrEqual(10)
+    // The list keeps only the rows near the view: bring its first rows up and read each one drawn.
     const goods = top.locator('.years__good')
-    expect(await top.locator('.years__tag').count()).toBe(withSaving)
-    expect(await top.locator('.years__tag').allTextContents()).toContain('便宜了0.60元')
-    expect(await goods.count()).toBeGreaterThan(withSaving)
+    await goods.first().waitFor({ state: 'attached' })
+    await goods.first().scrollIntoViewIfNeeded()
+    await top.getByText('便宜了0.60元', { exact: true }).waitFor()
+    const rows = await goods.evaluateAll((cells) =>
+      cells.map((cell) => ({ title: cell.querySelector('.years__good-title')?.textContent ?? '', tagged: cell.querySelector('.years__tag') !== null })),
+    )
+    const onFirstPage = rows.filter((row) => hasSaving.has(row.title))
+    expect(onFirstPage.length).toBeGreaterThanOrEqual(4)
+    for (const row of onFirstPage) expect(row.tagged, row.title).toBe(hasSaving.get(row.title))
+    expect(onFirstPage.some((row) => !row.tagged)).toBe(true)
     await expectAccessible(page)
 
     await top.getByRole('button', { name: '去看看' }).first().tap()
