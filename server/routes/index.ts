@@ -20,6 +20,8 @@ import shop from './shop'
 import cart from './cart'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import center from './center'
+import serviceChat from './center/serviceChat'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -43,4 +45,6 @@ export const routeModules: readonly RouteModule[] = [
   cart,
   sandboxMapMarker,
   circle,
+  center,
+  serviceChat,
 ]

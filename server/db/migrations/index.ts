@@ -9,6 +9,7 @@ import orders from './006-orders'
 import payments from './007-payments'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import center from './070-center'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   payments,
   circle,
   uploadedFiles,
+  center,
 ]

@@ -6,6 +6,7 @@ import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
 import circle from './circle'
+import center from './center'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -14,4 +15,5 @@ export const seeds: readonly Seed[] = [
   demoMemberLogin,
   merchantPayCodes,
   circle,
+  center,
 ]
