@@ -32,6 +32,7 @@ const modules: Record<string, Loader> = {
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
+  'pages/myUni/my': () => import('../features/center/my'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
