@@ -33,6 +33,7 @@ const modules: Record<string, Loader> = {
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
   'pages/myUni/my': () => import('../features/center/my'),
+  'pageA/mescroll/mescroll-swiper-order': () => import('../features/center/orders'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
