@@ -34,6 +34,8 @@ const modules: Record<string, Loader> = {
   'pageA/addQuan': () => import('../features/circle/addQuan'),
   'pages/myUni/my': () => import('../features/center/my'),
   'pageA/mescroll/mescroll-swiper-order': () => import('../features/center/orders'),
+  'pageB/orderDetail': () => import('../features/center/orderDetail'),
+  'pageB/logisticsInfo': () => import('../features/center/logisticsInfo'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
