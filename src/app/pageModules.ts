@@ -36,6 +36,9 @@ const modules: Record<string, Loader> = {
   'pageA/mescroll/mescroll-swiper-order': () => import('../features/center/orders'),
   'pageB/orderDetail': () => import('../features/center/orderDetail'),
   'pageB/logisticsInfo': () => import('../features/center/logisticsInfo'),
+  'pagesCenter/center/coupon-detail': () => import('../features/center/coupons'),
+  'pagesCenter/center/integral': () => import('../features/center/integral'),
+  'pagesCenter/center/integral-template': () => import('../features/center/integral/templatePage'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

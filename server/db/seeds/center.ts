@@ -112,7 +112,9 @@ function seedOrders(db: Database, memberId: number, now: number): void {
     if (order.waybill) {
       const { steps } = order.waybill
       waybill.run(id, order.waybill.number, order.waybill.carrier, picture(order.waybill.carrier.slice(0, 1), 20, 50), order.waybill.signed ? 3 : 1)
-      steps.forEach(([title, desc], i) => step.run(id, i, `${title} ${formatDay(at + (steps.length - i) * 3_600_000)}`, desc))
+      // Spread between the order and now, the newest step first.
+      const gap = (now - at) / (steps.length + 1)
+      steps.forEach(([title, desc], i) => step.run(id, i, `${title} ${formatDay(at + (steps.length - i) * gap)}`, desc))
     }
   })
 }

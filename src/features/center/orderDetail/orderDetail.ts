@@ -4,6 +4,7 @@
 import { codeIs } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
+import { copyText } from '../shared/copyText'
 import { failureText } from '../shared/failure'
 import { OpenOnce } from '../shared/openOnce'
 import { PageGuard, quietToast } from '../shared/pageGuard'
@@ -23,9 +24,8 @@ import {
   type OrderLine,
 } from '../shared/records'
 
-export const COPIED_TEXT = '复制成功'
+export { COPIED_TEXT } from '../shared/copyText'
 export const RECEIVED_TEXT = '收货成功'
-export const COPIED_DURATION = 2000
 
 export class OrderDetailPage implements PageModel {
   id = ''
@@ -77,13 +77,8 @@ export class OrderDetailPage implements PageModel {
   }
 
   /** "复制": the text goes to the clipboard; only a copy that worked says so. */
-  async copy(text: unknown): Promise<void> {
-    try {
-      await this.ctx.shell.setClipboard(textOf(text))
-      quietToast(this.ctx, this.guard, COPIED_TEXT, COPIED_DURATION)
-    } catch {
-      // The member sees that nothing was said.
-    }
+  copy(text: unknown): Promise<void> {
+    return copyText(this.ctx, this.guard, text)
   }
 
   /** The waybill row outside its "复制". */
