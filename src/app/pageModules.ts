@@ -39,6 +39,8 @@ const modules: Record<string, Loader> = {
   'pagesCenter/center/coupon-detail': () => import('../features/center/coupons'),
   'pagesCenter/center/integral': () => import('../features/center/integral'),
   'pagesCenter/center/integral-template': () => import('../features/center/integral/templatePage'),
+  'pagesCenter/center/money': () => import('../features/center/money'),
+  'pagesCenter/center/money-detail': () => import('../features/center/moneyDetail'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
