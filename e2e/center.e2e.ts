@@ -119,4 +119,47 @@ describe('the personal center', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('shows the sandbox\'s coupons, points, balance and reward kinds', async () => {
+    const { context, page, errors, token } = await memberPhone()
+    const expired = (await memberApi(token, '/vepo/shop/v2/gzh/coupon/selectMemberCoupon?pageNum=1&pageSize=10&status=3')).responseBody.pageInfo.list
+    const redemptions = (await memberApi(token, '/vepo/pay/h-shop/exchange-history?pageNum=1&pageSize=10')).data.list
+    const balance = (await memberApi(token, '/vepo/pay/v2.0/app/getUserReward')).responseBody.data.balance
+
+    await openApp(page, 'pages/myUni/my')
+    await topPage(page).getByRole('button', { name: /优惠券/ }).tap()
+    const coupons = topPage(page)
+    await coupons.getByRole('heading', { name: '我的优惠券' }).waitFor()
+    await coupons.locator('.coupon-card').first().waitFor()
+    await coupons.getByRole('tab', { name: '已过期' }).tap()
+    await coupons.getByText(expired[0].title, { exact: true }).waitFor()
+    const expiredCards = coupons.locator('.van-tab__panel').nth(2).locator('.coupon-card')
+    expect(await expiredCards.count()).toBe(expired.length)
+    expect(await expiredCards.locator('.coupon-card__state').allInnerTexts()).toEqual(expired.map(() => '已过期'))
+    await expectAccessible(page)
+
+    await page.goBack()
+    await topPage(page).getByRole('button', { name: /积分/ }).tap()
+    const points = topPage(page)
+    await points.getByRole('heading', { name: '积分' }).waitFor()
+    await points.locator('.points-row__plus').first().waitFor()
+    await points.getByRole('tab', { name: '兑换记录' }).tap()
+    await expect.poll(() => points.locator('.points-row__minus').allInnerTexts()).toEqual(redemptions.map((r: { totalIntegral: number }) => `-${r.totalIntegral}`))
+    await expectAccessible(page)
+
+    await openApp(page, 'pagesCenter/center/money')
+    const money = topPage(page)
+    await expect.poll(() => money.locator('.money__figure').innerText()).toBe(balance)
+    await money.getByRole('button', { name: '提现' }).tap()
+    await toast(page, '提现功能暂未开放').waitFor()
+    await money.getByRole('link', { name: '明细' }).tap()
+    const rewards = topPage(page)
+    await rewards.getByRole('heading', { name: '明细' }).waitFor()
+    await rewards.locator('.reward-row').first().waitFor()
+    const kinds = await rewards.locator('.van-tab__panel').first().locator('.reward-row__kind').allInnerTexts()
+    expect(new Set(kinds)).toEqual(new Set(['红包', '分销佣金', '分销提现', '']))
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
