@@ -5,10 +5,10 @@ import type { PageContext } from '../../../core/pages/page'
 export class PageGuard {
   closed = false
 
-  constructor(private readonly ctx: Pick<PageContext, 'nav' | 'page' | 'store'>) {}
+  constructor(private readonly ctx: Pick<PageContext, 'page' | 'store'>) {}
 
   get onTop(): boolean {
-    return !this.closed && this.ctx.nav.top()?.id === this.ctx.page.id
+    return !this.closed && this.ctx.page.isTop()
   }
 
   get member(): string {
