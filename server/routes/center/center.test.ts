@@ -135,6 +135,7 @@ describe('orders of the order pages', () => {
     const replies = [
       await detail(sandbox, headers, theirs.id),
       await detail(sandbox, headers, 'abc'),
+      await detail(sandbox, headers, ''),
       await sandbox.envelope(`${CENTER_PATHS.logistics}/${theirs.id}`, { headers }),
       await sandbox.envelope(CENTER_PATHS.refund, json(headers, 'POST', { id: theirs.id })),
       await sandbox.envelope(`${CENTER_PATHS.delete}?id=${theirs.id}`, { method: 'DELETE', headers }),
