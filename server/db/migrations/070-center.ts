@@ -4,7 +4,9 @@ import type { Migration } from '../migrator'
 // read from the order itself until the member or the shop moves it on (a refund, a receipt, a
 // shipment); from then on the state sits in `order_progress`, which also hides an order the member
 // deleted. Waybills carry the parcel's carrier and the trace of its journey. Money is in cents and
-// points are whole numbers; every record belongs to one member.
+// points are whole numbers; every record belongs to one member. Points live in the members' points
+// ledger (`member_points`, which the gift mall spends from); an entry of it may have details here (the
+// shop and order that earned it, the goods a redemption took), linked by `ledger_id`.
 // The demo member's order history (orders in states the order pages never reach by themselves) is kept
 // in `center_demo_orders`, apart from the placed orders, so placing and paying keep the orders table
 // to themselves; its ids start far above the placed orders' so an id names one order of either kind.
@@ -93,6 +95,7 @@ const center: Migration = {
 
       CREATE TABLE points_income (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ledger_id INTEGER NOT NULL UNIQUE REFERENCES member_points(id) ON DELETE CASCADE,
         member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
         shop_name TEXT NOT NULL,
         order_number TEXT NOT NULL,
@@ -103,6 +106,7 @@ const center: Migration = {
 
       CREATE TABLE points_redemptions (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ledger_id INTEGER NOT NULL UNIQUE REFERENCES member_points(id) ON DELETE CASCADE,
         member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
         shop_name TEXT NOT NULL,
         order_number TEXT NOT NULL,

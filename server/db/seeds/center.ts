@@ -140,19 +140,31 @@ function seedWallet(db: Database, memberId: number, now: number): void {
   const coupon = db.prepare(`INSERT INTO member_coupons (member_id, shop_name, title, icon, min_money, end_date, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   COUPONS.forEach(([title, min, status, end], n) => coupon.run(memberId, shopName(n), title, picture('券', (n * 45) % 360, 120), min, end, status, now - n * DAY))
 
-  const income = db.prepare(`INSERT INTO points_income (member_id, shop_name, order_number, integral, created_at) VALUES (?, ?, ?, ?, ?)`)
-  for (let n = 0; n < 13; n++) income.run(memberId, shopName(n), `20261${String(n + 10).padStart(3, '0')}0000${n}`, 20 + n * 5, now - (n + 1) * DAY)
-  const redemption = db.prepare(`INSERT INTO points_redemptions (member_id, shop_name, order_number, title, pic, integral, goods_count, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const goods: [string, number, number][] = [['不锈钢保温杯 500ml', 60, 1], ['环保购物袋', 15, 3], ['陶瓷马克杯', 40, 2]]
-  goods.forEach(([title, points, count], n) =>
-    redemption.run(memberId, shopName(n + 1), `2026120${n + 1}9000${n}`, title, picture(title.slice(0, 2), (n * 80 + 30) % 360, 120), points, count, now - (n * 3 + 2) * DAY),
-  )
+  // Every points record is an entry of the points ledger the mall spends from; what was earned here
+  // is spent again by the redemptions, so the seeded history leaves the balance as the mall set it.
+  const ledger = db.prepare(`INSERT INTO member_points (member_id, change, reason, pieces, created_at) VALUES (?, ?, ?, ?, ?)`)
+  const income = db.prepare(`INSERT INTO points_income (ledger_id, member_id, shop_name, order_number, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+  for (let n = 0; n < 13; n++) {
+    const at = now - (n + 1) * DAY
+    const points = 20 + n * 5
+    const ledgerId = Number(ledger.run(memberId, points, '消费得积分', null, at).lastInsertRowid)
+    income.run(ledgerId, memberId, shopName(n), `2026${String(1101 + n * 2).padStart(4, '0')}7000${String(n).padStart(2, '0')}`, points, at)
+  }
+  const redemption = db.prepare(`INSERT INTO points_redemptions (ledger_id, member_id, shop_name, order_number, title, pic, integral, goods_count, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const [n, [title, points, count]] of REDEEMED.entries()) {
+    const at = now - (n * 3 + 2) * DAY
+    const ledgerId = Number(ledger.run(memberId, -points * count, `兑换 ${title}`, count, at).lastInsertRowid)
+    redemption.run(ledgerId, memberId, shopName(n + 1), `2026120${n + 1}9000${n}`, title, picture(title.slice(0, 2), (n * 80 + 30) % 360, 120), points, count, at)
+  }
 
   const reward = db.prepare(`INSERT INTO member_rewards (member_id, rebate_type, money, created_at) VALUES (?, ?, ?, ?)`)
   const rewards: [number, number][] = [[2, 880], [11, 2500], [12, 1000], [2, 520], [11, 1200], [7, 300]]
   rewards.forEach(([kind, cents], n) => reward.run(memberId, kind, cents, now - (n + 1) * DAY))
 }
+
+/** Redeemed goods: points per piece and pieces, 650 points in all, what the seeded income earned. */
+const REDEEMED: [string, number, number][] = [['不锈钢保温杯 500ml', 300, 1], ['环保购物袋', 50, 3], ['陶瓷马克杯', 100, 2]]
 
 const center: Seed = {
   name: 'center-orders-and-wallet',

@@ -248,6 +248,24 @@ describe('the profile, coupons, points and rewards', () => {
     expect((await sandbox.envelope(CENTER_PATHS.reward, { headers })).responseBody.data.balance).toBe((cents / 100).toFixed(2))
   })
 
+  it('reads points from the ledger the mall spends from: a redemption there shows here, and the balance is one figure', async () => {
+    const sandbox = createTestSandbox()
+    const headers = sandbox.memberHeaders()
+    const goods = sandbox.db.prepare('SELECT g.id, g.title, g.integral, s.name AS shop FROM points_goods g JOIN shops s ON s.id = g.shop_id ORDER BY g.integral LIMIT 1').get() as {
+      id: number
+      title: string
+      integral: number
+      shop: string
+    }
+    const before = (await sandbox.envelope(CENTER_PATHS.points, { headers })).responseBody.userIntegral as number
+    const paid = await sandbox.envelope('/vepo/pay/h-shop/integralPay', json(headers, 'POST', { goodscount: 2, id: goods.id }))
+    expect(paid.code).toBe(0)
+    expect((await sandbox.envelope(CENTER_PATHS.points, { headers })).responseBody.userIntegral).toBe(before - 2 * goods.integral)
+    const [latest] = (await sandbox.envelope(`${CENTER_PATHS.redemptions}?pageNum=1&pageSize=10`, { headers })).data.list as Record<string, unknown>[]
+    expect(latest).toMatchObject({ shopName: goods.shop, title: goods.title, integral: goods.integral, goodscount: 2, totalIntegral: 2 * goods.integral })
+    expect(latest.orderNumber).toMatch(/^JF\d+$/)
+  })
+
   it("shows another member nothing of the demo member's", async () => {
     const sandbox = createTestSandbox()
     const headers = sandbox.memberHeaders(otherMember(sandbox))
