@@ -261,7 +261,8 @@ describe('the profile, coupons, points and rewards', () => {
     const paid = await sandbox.envelope('/vepo/pay/h-shop/integralPay', json(headers, 'POST', { goodscount: 2, id: goods.id }))
     expect(paid.code).toBe(0)
     expect((await sandbox.envelope(CENTER_PATHS.points, { headers })).responseBody.userIntegral).toBe(before - 2 * goods.integral)
-    const [latest] = (await sandbox.envelope(`${CENTER_PATHS.redemptions}?pageNum=1&pageSize=10`, { headers })).data.list as Record<string, unknown>[]
+    const redemptions = await sandbox.envelope(`${CENTER_PATHS.redemptions}?pageNum=1&pageSize=10`, { headers })
+    const [latest] = (redemptions.data as { list: Record<string, unknown>[] }).list
     expect(latest).toMatchObject({ shopName: goods.shop, title: goods.title, integral: goods.integral, goodscount: 2, totalIntegral: 2 * goods.integral })
     expect(latest.orderNumber).toMatch(/^JF\d+$/)
   })
