@@ -23,6 +23,11 @@ import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
 import center from './center'
 import serviceChat from './center/serviceChat'
+import recharge from './recharge'
+import famous from './famous'
+import recommend from './recommend'
+import downloads from './downloads'
+import miniProgram from './miniProgram'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -49,4 +54,9 @@ export const routeModules: readonly RouteModule[] = [
   circle,
   center,
   serviceChat,
+  recharge,
+  famous,
+  recommend,
+  downloads,
+  miniProgram,
 ]

@@ -13,6 +13,8 @@ import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 import center from './070-center'
+import recharge from './080-recharge'
+import famousProducts from './081-famous-products'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -28,4 +30,6 @@ export const migrations: readonly Migration[] = [
   circle,
   uploadedFiles,
   center,
+  recharge,
+  famousProducts,
 ]
