@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -12,8 +13,22 @@ const deploymentFile = process.env.VELMORA_CONFIG
   ? resolve(process.cwd(), process.env.VELMORA_CONFIG)
   : resolve(root, 'config/deployment.json')
 
+// Vant's icon stylesheet inlines its whole icon font; every kit component that can show an icon pulls
+// it in. The build takes ours instead: the same layout rules and the few glyphs the kit draws itself, as SVG.
+function vantIconsWithoutFont(): Plugin {
+  const iconStylesheet = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+  return {
+    name: 'velmora:vant-icons-without-font',
+    enforce: 'pre',
+    load(id) {
+      return iconStylesheet.test(id.split('?')[0]) ? vantGlyphStylesheet() : null
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconsWithoutFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
