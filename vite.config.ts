@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -26,11 +27,54 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 
+const BRAND = '#fd6561'
+
+// The manifest and a service worker that keeps the shell and every page's chunk, so a second start
+// needs no network for them. It caches nothing else: API replies and the sandbox's pages always go to
+// the network. src/platform/web/serviceWorker.ts registers it from the app's own code.
+function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.ico', 'icon.svg', 'apple-touch-icon.png'],
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: 'Velmora 本地生活会员端',
+      lang: 'zh-CN',
+      // The address with no page named opens the registry's first page, the first tab.
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      // The manifest's icons are fetched by the browser when it installs the app, not by pages.
+      globIgnores: ['pwa-*.png', 'maskable-*.png'],
+      navigateFallback: 'index.html',
+      // The API, the sandbox's own pages and any file the precache lacks are the server's to answer.
+      navigateFallbackDenylist: [/^\/(?:vepo|sandbox)(?:\/|$)/, /\/[^/]+\.[^/]+$/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig({
   plugins: [
     vantIconsWithoutFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    installableApp(),
   ],
   define: {
     // Every component is written with script setup; the options API would only weigh on the first load.

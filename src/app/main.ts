@@ -2,6 +2,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
+import { startServiceWorker } from '../platform/web/serviceWorker'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket } from '../core/startup'
@@ -35,8 +36,19 @@ app.mount('#app')
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
 
+const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
+
 void openRoute(services.nav, shell.address.current(), 'open').then(() => {
   const shown = services.nav.top()?.route
   if (shown !== undefined) shell.address.replace(shown)
   syncAddress(services.nav, shell.address)
+
+  let moved = false
+  services.nav.onChange(() => {
+    moved = true
+  })
+  startServiceWorker({
+    onUpdateReady: () => shell.ui.toast({ title: UPDATE_READY_NOTICE, icon: 'none', duration: 3000 }),
+    isAtStart: () => !moved,
+  })
 })
