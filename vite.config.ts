@@ -1,11 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
+import { buildSprite } from './src/ui/icons/sprite.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -23,6 +25,33 @@ function vantIconsWithoutFont(): Plugin {
     enforce: 'pre',
     load(id) {
       return iconStylesheet.test(id.split('?')[0]) ? vantGlyphStylesheet() : null
+    },
+  }
+}
+
+// `import url from './icons?sprite'` gives the address of one SVG sprite made of the folder's pictures.
+function svgSprites(): Plugin {
+  const PREFIX = '\0velmora-sprite:'
+  let building = false
+  return {
+    name: 'velmora:svg-sprites',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId(source, importer) {
+      if (!source.endsWith('?sprite') || !importer) return null
+      return PREFIX + resolve(dirname(importer), source.slice(0, -'?sprite'.length))
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null
+      const folder = id.slice(PREFIX.length)
+      const files = readdirSync(folder).filter((name) => name.endsWith('.svg')).sort()
+      for (const name of files) this.addWatchFile(join(folder, name))
+      const sprite = buildSprite(files.map((name) => ({ name: name.slice(0, -4), svg: readFileSync(join(folder, name), 'utf8') })))
+      if (!building) return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sprite)}`)}`
+      const reference = this.emitFile({ type: 'asset', name: `${basename(dirname(folder))}-${basename(folder)}.svg`, source: sprite })
+      return `export default "__VITE_ASSET__${reference}__"`
     },
   }
 }
@@ -72,6 +101,7 @@ function installableApp() {
 export default defineConfig({
   plugins: [
     vantIconsWithoutFont(),
+    svgSprites(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installableApp(),
@@ -90,6 +120,15 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Vue (and the compiler's helpers) change far less often than the app: in a chunk of their own
+          // they stay cached across releases.
+          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/vepo': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' },

@@ -38,17 +38,27 @@ launch({ shell, store: services.store, http: services.http, socket })
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 
-void openRoute(services.nav, shell.address.current(), 'open').then(() => {
-  const shown = services.nav.top()?.route
-  if (shown !== undefined) shell.address.replace(shown)
-  syncAddress(services.nav, shell.address)
+// The first page is built in a task of its own: together with the start-up above it would hold the
+// main thread too long at once, and replies that arrive meanwhile would wait for both.
+setTimeout(openFirstPage)
 
+function openFirstPage(): void {
+  void openRoute(services.nav, shell.address.current(), 'open').then(() => {
+    const shown = services.nav.top()?.route
+    if (shown !== undefined) shell.address.replace(shown)
+    syncAddress(services.nav, shell.address)
+    if (import.meta.env.PROD) startServiceWorker(updateOptions())
+  })
+}
+
+/** A new release is announced; it takes over at once only while the member has done nothing yet. */
+function updateOptions() {
   let moved = false
   services.nav.onChange(() => {
     moved = true
   })
-  startServiceWorker({
-    onUpdateReady: () => shell.ui.toast({ title: UPDATE_READY_NOTICE, icon: 'none', duration: 3000 }),
+  return {
+    onUpdateReady: () => shell.ui.toast({ title: UPDATE_READY_NOTICE, icon: 'none' as const, duration: 3000 }),
     isAtStart: () => !moved,
-  })
-})
+  }
+}
