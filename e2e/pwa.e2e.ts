@@ -49,7 +49,8 @@ describe('the service worker', () => {
     const { context, page, errors } = await newPhone()
     await openApp(page)
     // The first visit installs the worker; it is ready once everything it keeps is downloaded.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const activated = () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated')
+    await expect.poll(() => page.evaluate(activated), { timeout: 30_000 }).toBe(true)
 
     const fromWorker: string[] = []
     const fromNetwork: string[] = []
