@@ -73,12 +73,13 @@ describe('a started sandbox', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ versionCode: 9 }),
     })
+    const seededMembers = first.db.prepare('SELECT count(*) FROM members').pluck().get()
     await first.close()
 
     const second = await start(dataDir, distDir)
     const envelope = await (await fetch(`${second.url}/vepo/api/v2.0/member/version?version=1`)).json()
     expect(envelope.responseBody.update_info.update).toBe(true)
-    expect(second.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(1)
+    expect(second.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(seededMembers)
   })
 
   it('stops listening once closed, even with a connection kept alive', async () => {

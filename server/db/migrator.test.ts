@@ -137,10 +137,12 @@ describe('the sandbox database file', () => {
     const first = openDatabase(file)
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
+    const seededMembers = first.prepare('SELECT count(*) FROM members').pluck().get()
+    expect(seededMembers).toBeGreaterThanOrEqual(1)
     first.close()
 
     const again = openDatabase(file)
-    expect(again.prepare('SELECT count(*) FROM members').pluck().get()).toBe(1)
+    expect(again.prepare('SELECT count(*) FROM members').pluck().get()).toBe(seededMembers)
     expect(again.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(migrations.length)
     again.close()
   })

@@ -19,6 +19,7 @@ import sandboxMemberH5 from './sandbox/memberH5'
 import shop from './shop'
 import cart from './cart'
 import sandboxMapMarker from './sandbox/mapMarker'
+import circle from './circle'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -41,4 +42,5 @@ export const routeModules: readonly RouteModule[] = [
   shop,
   cart,
   sandboxMapMarker,
+  circle,
 ]

@@ -47,7 +47,7 @@ function openFirstPage(): void {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    if (import.meta.env.PROD) startServiceWorker(updateOptions())
+    startServiceWorker(updateOptions())
   })
 }
 

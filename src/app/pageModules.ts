@@ -28,6 +28,10 @@ const modules: Record<string, Loader> = {
   'pages/pay/mpPay': () => import('../features/pay/mpPay'),
   'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
+  'pages/myUni/quan': () => import('../features/circle/quan'),
+  'pageA/quanCategory': () => import('../features/circle/quanCategory'),
+  'pageA/quanDetail': () => import('../features/circle/quanDetail'),
+  'pageA/addQuan': () => import('../features/circle/addQuan'),
 }
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {

@@ -7,6 +7,8 @@ import localShops from './004-local-shops'
 import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
+import circle from './030-circle'
+import uploadedFiles from './031-uploaded-files'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -16,4 +18,6 @@ export const migrations: readonly Migration[] = [
   shopMenuAndCarts,
   orders,
   payments,
+  circle,
+  uploadedFiles,
 ]

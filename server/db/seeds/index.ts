@@ -5,6 +5,7 @@ import localShops from './local-shops'
 import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
+import circle from './circle'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -12,4 +13,5 @@ export const seeds: readonly Seed[] = [
   shopMenus,
   demoMemberLogin,
   merchantPayCodes,
+  circle,
 ]

@@ -2,9 +2,11 @@ import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
 import { showDialog } from 'vant/es/dialog/function-call'
 import type { ModalOptions, ModalResult } from '../../shell'
+import { trapFocus, type FocusTrap } from '../focusTrap'
 
 export async function askDialog(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
+  let trap: FocusTrap | undefined
   try {
     const shown = showDialog({
       title: options.title,
@@ -15,12 +17,19 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: '#fd6561',
       allowHtml: false,
     })
-    void nextTick(nameTheDialog)
+    void nextTick(() => {
+      const dialog = nameTheDialog()
+      // Escape answers as the cancel button does, where there is one.
+      const cancel = () => dialog?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      if (dialog) trap = trapFocus(dialog, { onEscape: showCancel ? cancel : undefined })
+    })
     const action = await shown
     return { confirm: action === 'confirm', cancel: action !== 'confirm' }
   } catch {
     // Vant rejects when the member cancels.
     return { confirm: false, cancel: true }
+  } finally {
+    trap?.release()
   }
 }
 
@@ -30,10 +39,10 @@ let dialogCount = 0
  * Vant labels its dialog with the title's text instead of the title element, which names nothing for
  * assistive technology; point the label and description at the elements that hold them.
  */
-function nameTheDialog(): void {
+function nameTheDialog(): HTMLElement | undefined {
   const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
   const dialog = dialogs[dialogs.length - 1]
-  if (!dialog) return
+  if (!dialog) return undefined
   const id = `velmora-dialog-${++dialogCount}`
   const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
   const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
@@ -47,4 +56,5 @@ function nameTheDialog(): void {
     dialog.setAttribute('aria-labelledby', label.id)
   }
   dialog.setAttribute('aria-modal', 'true')
+  return dialog
 }

@@ -1,11 +1,12 @@
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import './payConfirmSheet.css'
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant/es/popup'
 import { Button } from 'vant/es/button'
 import type { OverlayProps } from 'vant/es/overlay'
 import type { PaymentDetails } from '../sandboxWeChatPay'
+import { trapFocus, type FocusTrap } from '../focusTrap'
 
 export const PAY_SHEET_TITLE = '沙盒微信支付'
 export const PAY_SHEET_CONFIRM = '确认支付'
@@ -24,9 +25,11 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
     const titleId = `sandbox-pay-title-${++sheets}`
     const show = ref(true)
     let answer = false
+    let trap: FocusTrap | undefined
     const close = (pay: boolean) => {
       answer = pay
       show.value = false
+      trap?.release()
     }
     const row = (label: string, value: string) =>
       h('div', { class: 'sandbox-pay__row' }, [h('dt', label), h('dd', value)])
@@ -48,6 +51,7 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
               if (!value) close(false)
             },
             onClosed: () => {
+              trap?.release()
               app.unmount()
               host.remove()
               resolve(answer)
@@ -65,5 +69,9 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
         ),
     })
     app.mount(host)
+    void nextTick(() => {
+      const sheet = document.querySelector<HTMLElement>(`[aria-labelledby="${titleId}"]`)
+      if (sheet && show.value) trap = trapFocus(sheet, { onEscape: () => close(false) })
+    })
   })
 }

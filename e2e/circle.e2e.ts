@@ -1,0 +1,196 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { api, memberToken } from './kit/sandboxApi'
+
+afterAll(closeBrowser)
+
+const FEED = '/vepo/circles/app/v2/circles/getCirclesListAll'
+const COMMENTS = '/vepo/circles/app/v2.0/vepoComment'
+
+/** A phone whose browser already holds the demo member's record, as after a login. */
+async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+  const phone = await newPhone()
+  const token = await memberToken()
+  await phone.context.addInitScript((value) => {
+    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+  }, token)
+  return { ...phone, token }
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text, { exact: true })
+}
+
+/** A tiny PNG, different per seed so each upload is its own picture. */
+function png(seed: number): Buffer {
+  const bytes = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  return Buffer.concat([bytes, Buffer.from([seed])])
+}
+
+async function choosePicture(page: Page, name: string, seed: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(seed) })
+}
+
+describe('the business circle', () => {
+  it('shows the feed in its layouts, likes at once, lists a category and takes a comment', async () => {
+    const { context, page, errors, token } = await memberPhone()
+    const everyPost = (await api(`${FEED}?pageNum=1&pageSize=50`)).responseBody.getCirclesListAll.list as { id: number; title: string }[]
+
+    // The posts the tab received, counted from its replies rather than its cards: a windowed list
+    // keeps only the cards near the view in the document.
+    const received: number[] = []
+    page.on('response', async (response) => {
+      if (!response.url().includes('getCirclesListAll')) return
+      received.push(((await response.json()).responseBody.getCirclesListAll.list as unknown[]).length)
+    })
+
+    // From the first tab's bar to the circle.
+    await openApp(page)
+    await page.getByRole('dialog', { name: '是否同意Velmora获取您的位置' }).getByRole('button', { name: '拒绝' }).click()
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('link', { name: '联盟商圈' }).tap()
+    const tab = topPage(page)
+    await tab.locator('.circle-post').first().waitFor()
+    await expect.poll(() => tab.getByRole('navigation', { name: '商圈分类' }).getByRole('button').count()).toBe(8)
+    expect(await tab.locator('.circle-post__name').allInnerTexts()).toContain('匿名')
+    expect(await tab.locator('.circle-post__picture').count()).toBeGreaterThanOrEqual(1)
+    expect(await tab.locator('.circle-post__grid').first().locator('img').count()).toBeGreaterThanOrEqual(2)
+    await expectAccessible(page)
+
+    // The thumb-up lights before the platform answers, and a second tap puts it out.
+    const like = tab.getByRole('button', { name: '点赞' }).first()
+    const liked = page.waitForRequest((request) => request.url().includes('/circles/fabulous'))
+    await like.tap()
+    expect(await like.getAttribute('aria-pressed')).toBe('true')
+    await liked
+    await like.tap()
+    expect(await like.getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(() => tab.getByRole('button', { name: '点赞', pressed: true }).count()).toBe(0)
+
+    // The bottom brings page after page up to the last.
+    await expect
+      .poll(async () => {
+        await tab.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+        return received.reduce((sum, count) => sum + count, 0)
+      }, { timeout: 15_000 })
+      .toBe(everyPost.length)
+    await tab.getByText('没有更多数据了').waitFor()
+    expect(received).toHaveLength(Math.ceil(everyPost.length / 10))
+
+    // A category lists only its own posts; the last has none.
+    await tab.evaluate((frame) => frame.scrollTo({ top: 0 }))
+    await tab.getByRole('button', { name: '美食探店' }).tap()
+    const category = topPage(page)
+    await expect.poll(() => category.getByRole('heading', { level: 1 }).textContent()).toBe('美食探店')
+    await category.locator('.circle-post').first().waitFor()
+    const own = (await api(`${FEED}?pageNum=1&pageSize=50&categoryId=3`)).responseBody.getCirclesListAll.list as { title: string }[]
+    await expect.poll(() => category.locator('.circle-post__title').first().textContent()).toBe(own[0].title)
+    const shown = await category.locator('.circle-post__title').allInnerTexts()
+    expect(shown.length).toBeGreaterThan(0)
+    expect(own.map((post) => post.title)).toEqual(expect.arrayContaining(shown))
+    await page.goBack()
+    await topPage(page).getByRole('button', { name: '便民信息' }).tap()
+    await topPage(page).getByText('~ 空空如也 ~').waitFor()
+    await page.goBack()
+
+    // A post's detail: markup in its title shows as text, its comments below.
+    const marked = everyPost.find((post) => post.title.includes('<'))!
+    await topPage(page).getByRole('link', { name: marked.title }).tap()
+    const detail = topPage(page)
+    await expect.poll(() => detail.getByRole('heading', { level: 2 }).textContent()).toBe(marked.title)
+    await detail.locator('.quan-comment').first().waitFor()
+    const seeded = await detail.locator('.quan-comment').count()
+    await expectAccessible(page)
+
+    // A double tap on "发送" sends one comment, drawn as text.
+    const text = '<i>好评</i> & 推荐'
+    const writeButton = detail.getByRole('button', { name: '我也说一句...' })
+    await writeButton.tap()
+    const panel = page.getByRole('dialog', { name: '发表评论' })
+    const field = panel.getByRole('textbox', { name: '评论内容' })
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill(text)
+    // Escape puts the panel away with the text kept, and the focus goes back to where it came from.
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'hidden' })
+    await expect.poll(() => writeButton.evaluate((el) => el === document.activeElement)).toBe(true)
+    await writeButton.tap()
+    await expect.poll(() => field.inputValue()).toBe(text)
+    await panel.getByRole('button', { name: '发送' }).dblclick()
+    await expect.poll(() => detail.locator('.quan-comment__content').first().textContent()).toBe(text)
+    await panel.waitFor({ state: 'hidden' })
+    expect(await detail.locator('.quan-comment').count()).toBe(seeded + 1)
+    const mine = (await api(`${COMMENTS}?pageNum=1&pageSize=50&id=${marked.id}`)).responseBody.circlesComment.list.filter(
+      (item: { content: string }) => item.content === text,
+    )
+    expect(mine).toHaveLength(1)
+
+    // Another member's comment is refused with the platform's message and stays; the member's own goes.
+    await detail.locator('.quan-comment').nth(1).getByRole('button', { name: '删除' }).tap()
+    await toast(page, '只能删除自己的评论').waitFor()
+    expect(await detail.locator('.quan-comment').count()).toBe(seeded + 1)
+    await detail.locator('.quan-comment').first().getByRole('button', { name: '删除' }).tap()
+    await expect.poll(() => detail.locator('.quan-comment').count()).toBe(seeded)
+    expect(await detail.locator('.quan-comment__content').allInnerTexts()).not.toContain(text)
+
+    expect(token).not.toBe('')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('publishes a post with two pictures in upload order, and refuses a visitor\'s upload', async () => {
+    const { context, page, errors } = await memberPhone()
+    await openApp(page, 'pages/myUni/quan')
+    const tab = topPage(page)
+    await tab.locator('.circle-post').first().waitFor()
+    const firstTitle = await tab.locator('.circle-post__title').first().textContent()
+
+    await tab.getByRole('button', { name: '发布商圈' }).tap()
+    const form = topPage(page)
+    await expect.poll(() => form.getByRole('heading', { level: 1 }).textContent()).toBe('发布商圈')
+    const title = `<b>新品</b>到店 ${Date.now()}`
+    await form.getByRole('textbox', { name: '标题' }).fill(title)
+    await form.getByRole('textbox', { name: '内容' }).fill('两张图片，按上传的先后排列。')
+    await form.getByRole('combobox', { name: '分类:' }).selectOption({ label: '优惠活动' })
+
+    await choosePicture(page, 'first.png', 1)
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(1)
+    await choosePicture(page, 'second.png', 2)
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(2)
+    const uploaded = await form.locator('.g-upload__picture img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))
+    await expectAccessible(page)
+
+    await form.getByRole('button', { name: '提交' }).dblclick()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/myUni/quan')
+    // The tab keeps what it showed: the new post is not there until the feed is loaded again.
+    expect(await topPage(page).locator('.circle-post__title').first().textContent()).toBe(firstTitle)
+
+    const newest = (await api(`${FEED}?pageNum=1&pageSize=10`)).responseBody.getCirclesListAll.list[0]
+    expect(newest).toMatchObject({ title, categoryId: 2, picUrl: uploaded.join(',') })
+    const published = (await api(`${FEED}?pageNum=1&pageSize=50`)).responseBody.getCirclesListAll.list.filter((post: { title: string }) => post.title === title)
+    expect(published).toHaveLength(1)
+
+    await openApp(page, `pageA/quanDetail?id=${newest.id}`)
+    const detail = topPage(page)
+    await expect.poll(() => detail.getByRole('heading', { level: 2 }).textContent()).toBe(title)
+    expect(await detail.locator('.quan-detail__picture').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(uploaded)
+    expect(errors).toEqual([])
+    await context.close()
+
+    // A visitor's upload is refused by the file service, and its message is shown.
+    const visitor = await newPhone()
+    await openApp(visitor.page, 'pageA/addQuan')
+    await choosePicture(visitor.page, 'visitor.png', 3)
+    const dialog = visitor.page.locator('.van-dialog')
+    await dialog.getByText('提示').waitFor()
+    await dialog.getByText('请先登录后再上传图片').waitFor()
+    expect(await topPage(visitor.page).getByRole('button', { name: '删除图片' }).count()).toBe(0)
+    expect(visitor.errors).toEqual([])
+    await visitor.context.close()
+  })
+})
