@@ -223,8 +223,8 @@ describe('from a shop to a paid order', () => {
 
     const payment = topPage(page)
     await expect.poll(() => payment.locator('.pay-amount__value').textContent()).toBe(`￥${preview.totalAmount}`)
-    // The page authorises twice (for the order number and before paying); both must answer within 2000 ms.
-    await chooseBoundWeChat(page, 2)
+    // The page authorises twice (for the order number and before paying); the sandbox WeChat asks once.
+    await chooseBoundWeChat(page, 1)
     const sheet = page.getByRole('dialog', { name: '沙盒微信支付' })
     await sheet.waitFor()
     await expect.poll(() => sheet.textContent()).toContain(orderNumber)

@@ -18,6 +18,7 @@ import sandboxOutside from './sandbox/outside'
 import sandboxMemberH5 from './sandbox/memberH5'
 import shop from './shop'
 import cart from './cart'
+import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
 
@@ -41,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   sandboxOrders,
   shop,
   cart,
+  mall,
   sandboxMapMarker,
   circle,
 ]

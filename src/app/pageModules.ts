@@ -2,14 +2,15 @@
 // not wait for a second round trip; every other page is its own chunk, loaded on first open.
 import type { PageEntry } from '../core/pages/registry'
 import type { PageModule } from '../ui/pageModule'
+import { lazyLoad } from '../platform/lazyLoad'
 import localSelect from '../features/local/localSelect'
 
 type Loader = () => Promise<{ default: PageModule }>
 
-const unavailable: Loader = () => import('../features/unavailable')
+const unavailable: Loader = lazyLoad(() => import('../features/unavailable'))
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
-const modules: Record<string, Loader> = {
+const imports: Record<string, Loader> = {
   'pages/myUni/localSelect': () => Promise.resolve({ default: localSelect }),
   'pages/user/login': () => import('../features/account/login'),
   'pages/user/protocol': () => import('../features/account/protocol'),
@@ -28,11 +29,22 @@ const modules: Record<string, Loader> = {
   'pages/pay/mpPay': () => import('../features/pay/mpPay'),
   'pagesCenter/pay/paySuccess': () => import('../features/pay/paySuccess'),
   'pagesCenter/pay/paySuccessWebView': () => import('../features/pay/paySuccessWebView'),
+  'pageA/mescroll/mescroll-swiper-itemCategory2': () => import('../features/mall/classGoods'),
+  'pageA/mescroll/mescroll-price-order': () => import('../features/mall/categoryGoods'),
+  'pageA/mescroll/mescroll-swiper-redeem': () => import('../features/mall/redeemPane'),
+  'pages/myUni/home1': () => import('../features/mall/home'),
+  'pageA/redeemList': () => import('../features/mall/redeemList'),
+  'pageB/mallDetail': () => import('../features/mall/mallDetail'),
+  'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
+  'pageB/HM-search/HM-search': () => import('../features/mall/search'),
   'pages/myUni/quan': () => import('../features/circle/quan'),
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
 }
+
+// A chunk that failed to load is asked for again when the page is next opened.
+const modules: Record<string, Loader> = Object.fromEntries(Object.entries(imports).map(([path, load]) => [path, lazyLoad(load)]))
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
   return (modules[entry.path] ?? unavailable)().then((module) => module.default)

@@ -139,6 +139,15 @@ export interface UploadRequest {
   timeout: number
 }
 
+/** Every network use (requests, uploads, downloads, socket connections) gives up after this long. */
+export const NETWORK_TIMEOUT = 60000
+
+/** The errMsg of a request that reached no server: the member is told to look at the network. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试'
+
+/** The errMsg of a request or upload that ran out of time, as an app shell words it. */
+export const timedOutText = (kind: 'request' | 'uploadFile'): string => `${kind}:fail timeout`
+
 /** A failure before any reply: no network, or the time-out. */
 export class TransportError extends Error {
   constructor(readonly errMsg: string) {
@@ -261,10 +270,19 @@ export interface ShareContent {
   url: string
 }
 
+/** The UI kit's input tests. */
+export interface KitTests {
+  mobile(value: unknown): boolean
+  chinese(value: unknown): boolean
+}
+
 export interface Shell {
   storage: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
+  /** A size in design units (750 to the screen width) as whole pixels of this screen. */
+  rpxToPx(units: number): number
+  kitTest: KitTests
   /** The push identity, or undefined while the push service has not answered yet. */
   pushClientInfo(): PushClientInfo | undefined
   appProperties(): Promise<AppProperties>
@@ -285,4 +303,20 @@ export interface Shell {
    * (an `AbortError`) or the host refuses.
    */
   share?(data: ShareContent): Promise<void>
+  /** The web page the client runs in, where the host is a browser. */
+  browser?: BrowserPage
+}
+
+/** What the browser login asks of the page it runs in. */
+export interface BrowserPage {
+  /** The page's whole address as the browser holds it. */
+  href(): string
+  userAgent(): string
+  /** Leaves for an outside address (an authorization page); the app unloads. */
+  leave(url: string): void
+  /**
+   * Calls `method` of an embedding native shell: Android's `shangChengView` object with JSON text,
+   * or the iOS message handler of that name with the data. False when the page has no such shell.
+   */
+  callNative(kind: 'android' | 'ios', method: string, data: unknown): boolean
 }

@@ -1,5 +1,5 @@
 // A scripted platform server for model tests: replies chosen per method and path.
-import { TransportError, type Transport, type TransportRequest, type TransportResponse, type UploadRequest } from '../platform/shell'
+import { timedOutText, TransportError, type Transport, type TransportRequest, type TransportResponse, type UploadRequest } from '../platform/shell'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD'
 
@@ -85,7 +85,7 @@ export class ScriptedServer implements Transport {
         header: { ...request.header },
       },
       request.timeout,
-      'request:fail timeout',
+      timedOutText('request'),
     )
   }
 
@@ -100,7 +100,7 @@ export class ScriptedServer implements Transport {
         header: { ...request.header },
       },
       request.timeout,
-      'uploadFile:fail timeout',
+      timedOutText('uploadFile'),
     )
   }
 

@@ -7,6 +7,8 @@ import localShops from './004-local-shops'
 import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
+import mallGoods from './020-mall-goods'
+import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 
@@ -18,6 +20,8 @@ export const migrations: readonly Migration[] = [
   shopMenuAndCarts,
   orders,
   payments,
+  mallGoods,
+  memberRecommenders,
   circle,
   uploadedFiles,
 ]

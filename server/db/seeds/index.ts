@@ -5,6 +5,8 @@ import localShops from './local-shops'
 import shopMenus from './shop-menus'
 import demoMemberLogin from './demo-member-login'
 import merchantPayCodes from './merchant-pay-codes'
+import mallGoods from './mall-goods'
+import pointsGoods from './points-goods'
 import circle from './circle'
 
 export const seeds: readonly Seed[] = [
@@ -13,5 +15,7 @@ export const seeds: readonly Seed[] = [
   shopMenus,
   demoMemberLogin,
   merchantPayCodes,
+  mallGoods,
+  pointsGoods,
   circle,
 ]

@@ -2,6 +2,7 @@
 // none) in one cart of one member; every query here is bound to the member, so no member reaches
 // another member's lines. Money is summed in integer cents and turned into yuan at the end.
 import type { Database } from 'better-sqlite3'
+import { combinationName, findMallGoods, hasOptionGroups, inventoryOf, optionValuesOf } from '../mall/mallGoodsStore'
 
 /** The gift mall's cart; any other scope is the id of the shop whose in-shop cart is meant. */
 export const MALL_CART_SCOPE = 1
@@ -11,6 +12,8 @@ export const MAX_LINE_NUMBER = 9999
 export const CART_REFUSALS = {
   noProduct: '商品不存在或已下架',
   noSpecs: '该商品没有可选规格',
+  needSpec: '请选择商品规格',
+  badSpec: '所选规格暂无库存',
   badNumber: '商品数量须为正整数',
   tooMany: `每件商品最多加购${MAX_LINE_NUMBER}件`,
   notPositive: '商品数量须大于0，不要的商品请删除',
@@ -27,16 +30,25 @@ export interface CartProduct {
   scope: number
   /** Whether the product is sold with option values to choose from. */
   hasSpecs: boolean
+  /** A local shop's product or one of the gift mall's goods. */
+  kind: GoodsKind
+  /** The combination keys a line may name; empty without options. */
+  specKeys: readonly string[]
 }
+
+export type GoodsKind = 'shop' | 'mall'
 
 /**
  * Which cart a product goes into. The add call names no cart: a local shop's product goes into that
- * shop's in-shop cart. The gift mall's goods, kept apart from the shops' products, will go into the
- * mall's cart (scope 1) from here too.
+ * shop's in-shop cart, one of the gift mall's goods (their ids lie apart) into the mall's cart.
  */
 export function cartProduct(db: Database, productId: number): CartProduct | null {
   const shopId = db.prepare('SELECT shop_id FROM products WHERE id = ?').pluck().get(productId) as number | undefined
-  return shopId === undefined ? null : { scope: shopId, hasSpecs: false }
+  if (shopId !== undefined) return { scope: shopId, hasSpecs: false, kind: 'shop', specKeys: [] }
+  const mall = findMallGoods(db, productId)
+  if (!mall) return null
+  const hasSpecs = hasOptionGroups(mall)
+  return { scope: MALL_CART_SCOPE, hasSpecs, kind: 'mall', specKeys: hasSpecs ? inventoryOf(mall).map((entry) => entry.specId) : [] }
 }
 
 export interface CartLineRecord {
@@ -53,6 +65,7 @@ export interface CartLineRecord {
 
 interface LineRow {
   id: number
+  goods_kind: GoodsKind
   product_id: number
   title: string
   pic: string
@@ -71,25 +84,43 @@ export function cartLines(
   page: { offset: number; limit: number },
 ): { list: CartLineRecord[]; total: number } {
   const rows = db
-    .prepare(`SELECT c.id, c.product_id, p.title, p.pic, c.spec_id, p.price, c.number
-      FROM cart_lines c JOIN products p ON p.id = c.product_id
-      WHERE c.member_id = ? AND c.scope = ?
-      ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`)
-    .all(memberId, scope, page.limit, page.offset) as LineRow[]
-  const total = db.prepare('SELECT COUNT(*) FROM cart_lines WHERE member_id = ? AND scope = ?').pluck().get(memberId, scope) as number
+    .prepare(`SELECT * FROM (${LINE_ROWS}) ORDER BY created_at, id LIMIT ? OFFSET ?`)
+    .all(memberId, scope, memberId, scope, page.limit, page.offset) as LineRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM (${LINE_ROWS})`).pluck().get(memberId, scope, memberId, scope) as number
   return {
-    list: rows.map((row) => ({
-      id: row.id,
-      productId: row.product_id,
-      title: row.title,
-      qrImgPath: row.pic,
-      specId: row.spec_id,
-      specName: '',
-      price: yuan(row.price),
-      number: row.number,
-    })),
+    list: rows.map((row) => {
+      const line = mallLine(db, row)
+      return {
+        id: row.id,
+        productId: row.product_id,
+        title: row.title,
+        qrImgPath: row.pic.split(',')[0] ?? '',
+        specId: row.spec_id,
+        specName: line.specName,
+        price: yuan(line.price),
+        number: row.number,
+      }
+    }),
     total,
   }
+}
+
+// The lines of one cart whose goods still exist, shop products and mall goods alike.
+const LINE_ROWS = `SELECT c.id, c.created_at, c.goods_kind, c.product_id, p.title, p.pic, c.spec_id, p.price, c.number
+    FROM cart_lines c JOIN products p ON p.id = c.product_id
+    WHERE c.member_id = ? AND c.scope = ? AND c.goods_kind = 'shop'
+  UNION ALL
+  SELECT c.id, c.created_at, c.goods_kind, c.product_id, g.title, g.pic, c.spec_id, g.price, c.number
+    FROM cart_lines c JOIN mall_goods g ON g.id = c.product_id
+    WHERE c.member_id = ? AND c.scope = ? AND c.goods_kind = 'mall'`
+
+/** A mall line costs its combination's price and is named by the combination's labels. */
+function mallLine(db: Database, row: LineRow): { price: number; specName: string } {
+  if (row.goods_kind !== 'mall' || row.spec_id === '') return { price: row.price, specName: '' }
+  const goods = findMallGoods(db, row.product_id)
+  if (!goods) return { price: row.price, specName: '' }
+  const entry = inventoryOf(goods).find((item) => item.specId === row.spec_id)
+  return { price: entry ? entry.price : row.price, specName: combinationName(optionValuesOf(goods), row.spec_id) }
 }
 
 /** Adds pieces of a product to its cart; a line that holds it already grows by them. */
@@ -102,17 +133,19 @@ export function addToCart(
   const product = cartProduct(db, addition.productId)
   if (!product) return refused(CART_REFUSALS.noProduct)
   if (addition.specId !== '' && !product.hasSpecs) return refused(CART_REFUSALS.noSpecs)
+  if (product.hasSpecs && addition.specId === '') return refused(CART_REFUSALS.needSpec)
+  if (product.hasSpecs && !product.specKeys.includes(addition.specId)) return refused(CART_REFUSALS.badSpec)
   return db.transaction((): CartResult<{ id: number; number: number }> => {
     const held = db
-      .prepare('SELECT number FROM cart_lines WHERE member_id = ? AND scope = ? AND product_id = ? AND spec_id = ?')
+      .prepare('SELECT number FROM cart_lines WHERE member_id = ? AND scope = ? AND goods_kind = ? AND product_id = ? AND spec_id = ?')
       .pluck()
-      .get(memberId, product.scope, addition.productId, addition.specId) as number | undefined
+      .get(memberId, product.scope, product.kind, addition.productId, addition.specId) as number | undefined
     if ((held ?? 0) + addition.number > MAX_LINE_NUMBER) return refused(CART_REFUSALS.tooMany)
     const line = db
-      .prepare(`INSERT INTO cart_lines (member_id, scope, product_id, spec_id, number, created_at) VALUES (?, ?, ?, ?, ?, ?)
-        ON CONFLICT (member_id, scope, product_id, spec_id) DO UPDATE SET number = number + excluded.number
+      .prepare(`INSERT INTO cart_lines (member_id, scope, goods_kind, product_id, spec_id, number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (member_id, scope, goods_kind, product_id, spec_id) DO UPDATE SET number = number + excluded.number
         RETURNING id, number`)
-      .get(memberId, product.scope, addition.productId, addition.specId, addition.number, now) as { id: number; number: number }
+      .get(memberId, product.scope, product.kind, addition.productId, addition.specId, addition.number, now) as { id: number; number: number }
     return done(line)
   })()
 }
@@ -146,10 +179,12 @@ export function removeLines(db: Database, memberId: number, lineIds: readonly nu
 
 /** The cart's total in yuan, summed in cents, and the pieces it holds. */
 export function cartSummary(db: Database, memberId: number, scope: number): { totalPrice: number; number: number } {
-  const row = db
-    .prepare(`SELECT COALESCE(SUM(p.price * c.number), 0) AS cents, COALESCE(SUM(c.number), 0) AS pieces
-      FROM cart_lines c JOIN products p ON p.id = c.product_id
-      WHERE c.member_id = ? AND c.scope = ?`)
-    .get(memberId, scope) as { cents: number; pieces: number }
-  return { totalPrice: yuan(row.cents), number: row.pieces }
+  const rows = db.prepare(LINE_ROWS).all(memberId, scope, memberId, scope) as LineRow[]
+  let cents = 0
+  let pieces = 0
+  for (const row of rows) {
+    cents += mallLine(db, row).price * row.number
+    pieces += row.number
+  }
+  return { totalPrice: yuan(cents), number: pieces }
 }

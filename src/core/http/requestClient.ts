@@ -16,6 +16,13 @@ export interface UploadFile {
   name?: string
 }
 
+export interface Upload {
+  files: UploadFile[]
+  name?: string
+  formData?: Record<string, string>
+  maxSize?: number
+}
+
 export interface HttpRequest {
   method: HttpMethod | 'UPLOAD'
   path: string
@@ -80,11 +87,7 @@ export class RequestClient {
     return this.send('DELETE', path, params, options) as Promise<Envelope<Body>>
   }
 
-  upload<Body = any>(
-    path: string,
-    upload: { files: UploadFile[]; name?: string; formData?: Record<string, string>; maxSize?: number },
-    options?: RequestOptions,
-  ): Promise<Envelope<Body>> {
+  upload<Body = any>(path: string, upload: Upload, options?: RequestOptions): Promise<Envelope<Body>> {
     const target = path || this.config.uploadUrl
     const request: HttpRequest = {
       method: 'UPLOAD',

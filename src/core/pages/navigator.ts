@@ -22,6 +22,9 @@ export interface LivePage {
   readonly definition: PageDefinition
 }
 
+/** What the member reads when a page's module could not be fetched; the next open tries again. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
 export class NavigationError extends Error {
   constructor(message: string) {
     super(message)
@@ -182,7 +185,8 @@ export class Navigator {
     try {
       definition = await this.options.loadPage(entry)
     } catch (error) {
-      throw new NavigationError(`页面加载失败：/${entry.path}（${error instanceof Error ? error.message : String(error)}）`)
+      console.error(`[page /${entry.path}] did not load`, error)
+      throw new NavigationError(PAGE_LOAD_FAILED)
     }
     return this.build(entry, query, definition)
   }

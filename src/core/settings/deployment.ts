@@ -31,6 +31,8 @@ export interface DeploymentSettings {
     merchantLogo: string
   }
   appid: string
+  /** WeChat's web authorization of official accounts; WeChat's own address when left out. */
+  wechatAuthorizeUrl?: string
 }
 
 const addressFields = [

@@ -1,5 +1,6 @@
 // The headless host: records every call and lets a test script the answers.
 import {
+  NETWORK_FAILED,
   NotAvailableError,
   TransportError,
   type AppProperties,
@@ -25,6 +26,7 @@ import {
   type WeChatProvider,
   WECHAT_PAY_OK,
 } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 
 export interface Call {
   member: string
@@ -38,6 +40,8 @@ export interface ScriptedDownload {
   filename?: string
   /** Starting the download fails at once. */
   failStart?: boolean
+  /** The download breaks off after its state events (the network dropped mid-way). */
+  breakOff?: boolean
 }
 
 export interface RecordedModal extends ModalOptions {
@@ -73,6 +77,15 @@ const silentTransport: Transport = {
   upload: () => Promise.reject(new TransportError('uploadFile:fail no transport')),
 }
 
+/**
+ * A browser refuses to send a header value outside Latin-1 or with a line break, before any network
+ * use; so does this host, so that a test sees what a member would.
+ */
+function refusedHeader(header: Record<string, string>): Promise<never> | undefined {
+  const bad = Object.values(header).some((value) => /[\r\n]/.test(value) || [...value].some((char) => char.charCodeAt(0) > 0xff || char === '\u0000'))
+  return bad ? Promise.reject(new TransportError(NETWORK_FAILED)) : undefined
+}
+
 export class MemoryShell implements Shell {
   readonly calls: Call[] = []
   readonly stored = new Map<string, unknown>()
@@ -103,6 +116,7 @@ export class MemoryShell implements Shell {
   private route = ''
   private addressListener: ((route: string, direction: 'back' | 'forward' | 'jump') => void) | undefined
   private documentTitle = ''
+  private pageOrigin = ''
 
   // --- scripting -------------------------------------------------------------------------------
 
@@ -114,6 +128,12 @@ export class MemoryShell implements Shell {
 
   answerActionSheets(...answers: (number | null)[]): this {
     this.sheetAnswers.push(...answers)
+    return this
+  }
+
+  /** The origin the app was opened from, as a browser host reports it ('' for none). */
+  setOrigin(origin: string): this {
+    this.pageOrigin = origin
     return this
   }
 
@@ -216,6 +236,12 @@ export class MemoryShell implements Shell {
     return { ...this.system }
   }
 
+  rpxToPx(units: number): number {
+    return designUnitsToPixels(units, this.system.windowWidth)
+  }
+
+  readonly kitTest = { mobile: isMobileNumber, chinese: isChineseText }
+
   pushClientInfo(): PushClientInfo | undefined {
     this.record('pushClientInfo')
     return this.push ? { ...this.push } : undefined
@@ -240,6 +266,7 @@ export class MemoryShell implements Shell {
           if (script.failStart) throw new Error('download:fail start')
           return Promise.resolve().then(() => {
             for (const event of script.events ?? []) for (const listener of listeners) listener(event)
+            if (script.breakOff) throw new Error('download:fail network')
             return { status: script.status ?? 200, filename: script.filename ?? '_downloads/update.apk' }
           })
         },
@@ -254,11 +281,11 @@ export class MemoryShell implements Shell {
   transport: Transport = {
     request: (request: TransportRequest) => {
       this.record('transport.request', request)
-      return this.transportImpl.request(request)
+      return refusedHeader(request.header) ?? this.transportImpl.request(request)
     },
     upload: (request: UploadRequest) => {
       this.record('transport.upload', request)
-      return this.transportImpl.upload(request)
+      return refusedHeader(request.header) ?? this.transportImpl.upload(request)
     },
   }
 
@@ -301,7 +328,7 @@ export class MemoryShell implements Shell {
     onChange: (listener: (route: string, direction: 'back' | 'forward' | 'jump') => void) => {
       this.addressListener = listener
     },
-    origin: () => '',
+    origin: () => this.pageOrigin,
     setDocumentTitle: (title: string) => {
       this.documentTitle = title
     },
@@ -340,6 +367,29 @@ export class MemoryShell implements Shell {
   setClipboard(text: string): Promise<void> {
     this.record('setClipboard', text)
     return Promise.resolve()
+  }
+
+  /** The page a browser login runs in; a test sets its address, agent and native shells. */
+  readonly browserPage = {
+    href: 'https://client.test/#/pages/myUni/home1',
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0',
+    /** The native shells present, by kind. */
+    natives: new Set<'android' | 'ios'>(),
+    left: [] as string[],
+  }
+
+  browser: Shell['browser'] = {
+    href: () => this.browserPage.href,
+    userAgent: () => this.browserPage.userAgent,
+    leave: (url: string) => {
+      this.record('browser.leave', url)
+      this.browserPage.left.push(url)
+    },
+    callNative: (kind: 'android' | 'ios', method: string, data: unknown) => {
+      if (!this.browserPage.natives.has(kind)) return false
+      this.record('browser.callNative', kind, method, data)
+      return true
+    },
   }
 
   /** The system share sheet; a test sets it to undefined for a host without one, or replaces it. */

@@ -1,5 +1,6 @@
 // The browser host.
-import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { NETWORK_TIMEOUT, NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -13,8 +14,7 @@ import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
-
-export const NETWORK_TIMEOUT_MS = 60000
+import { createBrowserPage } from './browserPage'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -34,11 +34,13 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     storage,
     ui,
     systemInfo: () => readSystemInfo(storage),
+    rpxToPx: (units) => designUnitsToPixels(units, window.innerWidth),
+    kitTest: { mobile: isMobileNumber, chinese: isChineseText },
     pushClientInfo: () => ({ ...push }),
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
     downloads: lazyDownloads(),
     transport: createWebTransport(),
-    sockets: createWebSockets(NETWORK_TIMEOUT_MS),
+    sockets: createWebSockets(NETWORK_TIMEOUT),
     geolocation: createWebGeolocation(),
     address: createAddressBar(),
     makePhoneCall: makeBrowserPhoneCall,
@@ -47,8 +49,9 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     elements: createWebElements(),
     // Browsers offer no address book.
     contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
+    wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+    browser: createBrowserPage(),
   }
 }

@@ -17,6 +17,7 @@ import {
 } from './orderPreview'
 import { alipayPageRoute, MINI_PROGRAM_RELEASE, miniProgramPaymentPath } from './payHandOff'
 import { ALIPAY, PAY_METHODS, WECHAT_PAY, type PayMethod, type PayType } from './payMethods'
+import { isRecord } from '../../../platform/records'
 
 export const SHOP_PATH = '/shop/v1/gzh/shop/'
 export const PLACE_ORDER_PATH = '/pay/v1.0/gzh/wxGoodsPay'
@@ -50,10 +51,6 @@ export interface ShownLine {
   name: string
   count: string
   price: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

@@ -1,0 +1,3 @@
+export * from './appMutual'
+export * from './h5Login'
+export * from './pageAddress'
