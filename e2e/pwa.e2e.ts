@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { closeBrowser, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { api, memberToken } from './kit/sandboxApi'
+import { NETWORK_FAILED } from '../src/platform/shell'
 
 afterAll(closeBrowser)
 
@@ -69,7 +70,7 @@ describe('the service worker', () => {
     page.off('response', sort)
 
     // Offline: the worker still starts the app, not the browser's offline page, and a page whose
-    // request fails says so in the app's own toast.
+    // request fails tells the member, in the app's own toast, to look at the network.
     await context.setOffline(true)
     await page.reload()
     await topPage(page).locator('.local-select').waitFor()
@@ -80,9 +81,7 @@ describe('the service worker', () => {
     await login.locator('#login-password').fill('velmora123')
     await login.locator('.van-checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    const toast = page.locator('.van-toast')
-    await toast.waitFor()
-    expect((await toast.innerText()).trim()).not.toBe('')
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
     expect(errors).toEqual([])
     await context.close()
   })
