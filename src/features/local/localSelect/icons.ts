@@ -1,6 +1,9 @@
-// The first tab's own pictures, all in one sprite: a single request beside the page's replies, and a
-// single SVG document, built when it arrives rather than one per picture while the page starts.
+// The first tab's own pictures. The small ones are one sprite: a single request beside the page's
+// replies, and a single SVG document, built when it arrives rather than one per picture while the page
+// starts. The wide picture, which carries text, is a file of its own: a sprite document is laid out
+// again for every size it is drawn at, and text makes that slow.
 import sprite from './icons?sprite'
+import widePicture from './pictures/fenxiao.svg?no-inline'
 
 const categoryIcons: Record<string, string> = {
   'static/icon/vp.png': 'vp',
@@ -22,4 +25,4 @@ export function categoryIcon(src: string): string {
 }
 
 export const messageIcon = `${sprite}#xiaoxi`
-export const widePicture = `${sprite}#fenxiao`
+export { widePicture }
