@@ -26,6 +26,8 @@ export const FIRST_TAB_BUDGETS = { jsKB: 56, lcpMs: 1200, longestTaskMs: 100 } a
 
 interface Sample {
   jsBytes: number
+  /** Of those, the scripts asked for after the load event (modules fetched when first used or when idle). */
+  jsBytesAfterLoad: number
   lcp: number
   longestTask: number
   domElements: number
@@ -54,13 +56,22 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Page.enable')
+    const asked = new Map<string, number>()
     const scripts = new Set<string>()
-    let jsBytes = 0
+    const finished: { requestId: string; bytes: number }[] = []
+    let loadedAt = Infinity
+    cdp.on('Page.loadEventFired', (event) => {
+      loadedAt = Math.min(loadedAt, event.timestamp)
+    })
+    cdp.on('Network.requestWillBeSent', (event) => {
+      asked.set(event.requestId, event.timestamp)
+    })
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script') scripts.add(event.requestId)
     })
     cdp.on('Network.loadingFinished', (event) => {
-      if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength
+      if (scripts.has(event.requestId)) finished.push({ requestId: event.requestId, bytes: event.encodedDataLength })
     })
     await page.addInitScript((value) => {
       if (value) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
@@ -79,7 +90,11 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
       ...(window as unknown as { __bench: { lcp: number; longestTask: number } }).__bench,
       domElements: document.getElementsByTagName('*').length,
     }))
-    return { jsBytes, ...figures }
+    const jsBytes = finished.reduce((sum, script) => sum + script.bytes, 0)
+    const jsBytesAfterLoad = finished
+      .filter((script) => (asked.get(script.requestId) ?? 0) > loadedAt)
+      .reduce((sum, script) => sum + script.bytes, 0)
+    return { jsBytes, jsBytesAfterLoad, ...figures }
   } finally {
     await context.close()
   }
@@ -91,7 +106,7 @@ async function series(label: string, load: () => Promise<Sample>): Promise<Sampl
     const sample = await load()
     samples.push(sample)
     console.log(
-      `${label} run ${run + 1}: JS ${(sample.jsBytes / 1024).toFixed(1)} KB, LCP ${sample.lcp.toFixed(0)} ms, ` +
+      `${label} run ${run + 1}: JS ${(sample.jsBytes / 1024).toFixed(1)} KB (${(sample.jsBytesAfterLoad / 1024).toFixed(1)} after load), LCP ${sample.lcp.toFixed(0)} ms, ` +
         `longest task ${sample.longestTask.toFixed(0)} ms, DOM ${sample.domElements}`,
     )
   }
@@ -102,6 +117,9 @@ function report(title: string, samples: Sample[], budgets?: typeof FIRST_TAB_BUD
   const budget = (text: string) => (budgets ? `   (budget ${text})` : '')
   console.log(`\n${title}, slow 4G + 4x CPU, median of ${samples.length}`)
   console.log(`  JS transferred (gzip): ${(median(samples.map((s) => s.jsBytes)) / 1024).toFixed(1)} KB${budget(`${budgets?.jsKB} KB`)}`)
+  const before = median(samples.map((s) => s.jsBytes - s.jsBytesAfterLoad))
+  const after = median(samples.map((s) => s.jsBytesAfterLoad))
+  console.log(`    asked for before the load event: ${(before / 1024).toFixed(1)} KB; after it (on first use or when idle): ${(after / 1024).toFixed(1)} KB`)
   console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms${budget(`${budgets?.lcpMs} ms`)}`)
   console.log(`  longest main-thread task: ${median(samples.map((s) => s.longestTask)).toFixed(0)} ms, at most ${Math.max(...samples.map((s) => s.longestTask)).toFixed(0)} ms${budget(`${budgets?.longestTaskMs} ms`)}`)
   console.log(`  DOM elements: ${median(samples.map((s) => s.domElements))}`)
