@@ -16,8 +16,9 @@ const deploymentFile = process.env.VELMORA_CONFIG
   ? resolve(process.cwd(), process.env.VELMORA_CONFIG)
   : resolve(root, 'config/deployment.json')
 
-// Vant's icon stylesheet inlines its whole icon font; every kit component that can show an icon pulls
-// it in. The build takes ours instead: the same layout rules and the few glyphs the kit draws itself, as SVG.
+// Vant's icon stylesheet inlines its whole icon font (with a copy on a CDN as its fallback); every kit
+// component that can show an icon pulls it in. The build takes ours instead: the same layout rules and
+// the few glyphs the kit draws itself, as SVG. Nothing of it is loaded from outside the app's origin.
 function vantIconsWithoutFont(): Plugin {
   const iconStylesheet = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
   return {

@@ -12,6 +12,7 @@ import { openDatabase } from './db/database'
 import { refusalEnvelope } from './http/envelope'
 import { isServicePath, routingPath } from './http/paths'
 import { requestLog, type LogLine } from './http/requestLog'
+import { requestBodyLimits, securityHeaders } from './http/security'
 import { registerClient } from './routes/client'
 import { routeModules } from './routes'
 import type { SandboxVariables } from './sandboxVariables'
@@ -32,6 +33,8 @@ export function createSandboxApp({ db, distDir = DEFAULT_DIST_DIR, log = console
   const app = new Hono({ getPath: routingPath })
 
   app.use(requestLog(log))
+  app.use(securityHeaders())
+  app.use(requestBodyLimits())
   // Static files arrive already gzipped; this covers the API's JSON replies.
   app.use(compress())
 
