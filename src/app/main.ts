@@ -2,7 +2,6 @@
 import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
-import { startServiceWorker } from '../platform/web/serviceWorker'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket } from '../core/startup'
@@ -47,7 +46,11 @@ function openFirstPage(): void {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    startServiceWorker(updateOptions())
+    // The worker is registered after the first screen; its module need not come with it.
+    import('../platform/web/serviceWorker').then(
+      (worker) => worker.startServiceWorker(updateOptions()),
+      () => {}, // without it this start runs from the network; the next start tries again
+    )
   })
 }
 
