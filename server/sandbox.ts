@@ -15,6 +15,8 @@ import { requestLog, type LogLine } from './http/requestLog'
 import { requestBodyLimits, securityHeaders } from './http/security'
 import { registerClient } from './routes/client'
 import { routeModules } from './routes'
+import { seeds as registeredSeeds } from './db/seeds'
+import { manyShops, sandboxShopCount } from './db/seeds/many-shops'
 import type { SandboxVariables } from './sandboxVariables'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -74,11 +76,18 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
+/** The demo data, with the long list SANDBOX_SHOPS asks for on top. */
+export function seedsFor(env: SandboxVariables) {
+  const shops = sandboxShopCount(env)
+  return shops === undefined ? registeredSeeds : [...registeredSeeds, manyShops(shops)]
+}
+
 export async function startSandbox(options: StartSandboxOptions): Promise<RunningSandbox> {
   const dataDir = resolve(options.dataDir)
   mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(join(dataDir, DATABASE_FILE_NAME))
-  const app = createSandboxApp({ db, distDir: options.distDir, log: options.log, env: options.env })
+  const env = options.env ?? process.env
+  const db = openDatabase(join(dataDir, DATABASE_FILE_NAME), { seeds: seedsFor(env) })
+  const app = createSandboxApp({ db, distDir: options.distDir, log: options.log, env })
   const hostname = options.hostname ?? '127.0.0.1'
 
   try {
