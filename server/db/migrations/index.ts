@@ -12,6 +12,8 @@ import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import recharge from './080-recharge'
+import famousProducts from './081-famous-products'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -26,4 +28,6 @@ export const migrations: readonly Migration[] = [
   memberRecommenders,
   circle,
   uploadedFiles,
+  recharge,
+  famousProducts,
 ]

@@ -8,6 +8,8 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import recharge from './recharge'
+import famousProducts from './famous-products'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -18,4 +20,6 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  recharge,
+  famousProducts,
 ]
