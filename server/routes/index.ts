@@ -21,6 +21,13 @@ import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import center from './center'
+import serviceChat from './center/serviceChat'
+import recharge from './recharge'
+import famous from './famous'
+import recommend from './recommend'
+import downloads from './downloads'
+import miniProgram from './miniProgram'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -45,4 +52,11 @@ export const routeModules: readonly RouteModule[] = [
   mall,
   sandboxMapMarker,
   circle,
+  center,
+  serviceChat,
+  recharge,
+  famous,
+  recommend,
+  downloads,
+  miniProgram,
 ]

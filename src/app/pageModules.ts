@@ -41,6 +41,23 @@ const imports: Record<string, Loader> = {
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
+  'pages/myUni/my': () => import('../features/center/my'),
+  'pageA/mescroll/mescroll-swiper-order': () => import('../features/center/orders'),
+  'pageB/orderDetail': () => import('../features/center/orderDetail'),
+  'pageB/logisticsInfo': () => import('../features/center/logisticsInfo'),
+  'pagesCenter/center/coupon-detail': () => import('../features/center/coupons'),
+  'pagesCenter/center/integral': () => import('../features/center/integral'),
+  'pagesCenter/center/integral-template': () => import('../features/center/integral/templatePage'),
+  'pagesCenter/center/money': () => import('../features/center/money'),
+  'pagesCenter/center/money-detail': () => import('../features/center/moneyDetail'),
+  'pages/myUni/phoneCharge': () => import('../features/center/phoneCharge'),
+  'pageB/rechargeRecord': () => import('../features/center/rechargeRecord'),
+  'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
+  'pages/myUni/contacts': () => import('../features/center/contacts'),
+  'pages/myUni/years': () => import('../features/local/years'),
+  'pageB/tuijian': () => import('../features/center/tuijian'),
+  'pages/download/download': () => import('../features/center/downloads/download'),
+  'pages/download/downloadOne': () => import('../features/center/downloads/downloadOne'),
 }
 
 // A chunk that failed to load is asked for again when the page is next opened.

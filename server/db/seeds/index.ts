@@ -8,6 +8,9 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import center from './center'
+import recharge from './recharge'
+import famousProducts from './famous-products'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -18,4 +21,7 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  center,
+  recharge,
+  famousProducts,
 ]
