@@ -21,6 +21,7 @@ import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import addresses from './address'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -45,4 +46,5 @@ export const routeModules: readonly RouteModule[] = [
   mall,
   sandboxMapMarker,
   circle,
+  addresses,
 ]
