@@ -36,7 +36,7 @@ export const ADDRESS_REFUSALS = {
   badId: '地址编号不正确',
 } as const
 
-export const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1\d{10}$/
 const MAX_REMARK = 20
 const MAX_TEXT = 200
 
