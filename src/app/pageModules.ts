@@ -36,6 +36,7 @@ const modules: Record<string, Loader> = {
   'pageB/mallDetail': () => import('../features/mall/mallDetail'),
   'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
   'pageB/HM-search/HM-search': () => import('../features/mall/search'),
+  'pageB/shoppingCart': () => import('../features/mall/shoppingCart'),
   'pageB/addressList': () => import('../features/mall/addressList'),
   'pageB/addAddress': () => import('../features/mall/addAddress'),
   'pageB/editAddress': () => import('../features/mall/editAddress'),
