@@ -33,6 +33,8 @@ export interface DeploymentSettings {
   appid: string
   /** WeChat's web authorization of official accounts; WeChat's own address when left out. */
   wechatAuthorizeUrl?: string
+  /** The map service's geocoder (`/ws/geocoder/v1/` below it), used with `txMapKey`; Tencent's own when left out. */
+  geocoderUrl?: string
 }
 
 const addressFields = [
