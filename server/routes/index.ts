@@ -22,6 +22,7 @@ import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
 import addresses from './address'
+import mallOrders from './mallOrder'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -47,4 +48,5 @@ export const routeModules: readonly RouteModule[] = [
   sandboxMapMarker,
   circle,
   addresses,
+  mallOrders,
 ]

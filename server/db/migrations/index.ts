@@ -12,6 +12,7 @@ import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 import addresses from './090-addresses'
+import mallOrders from './091-mall-orders'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   circle,
   uploadedFiles,
   addresses,
+  mallOrders,
 ]
