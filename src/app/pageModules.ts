@@ -37,6 +37,7 @@ const modules: Record<string, Loader> = {
   'pageB/mallDetailIntegral': () => import('../features/mall/pointsDetail'),
   'pageB/HM-search/HM-search': () => import('../features/mall/search'),
   'pageB/shoppingCart': () => import('../features/mall/shoppingCart'),
+  'pageB/mallConfirmOrder': () => import('../features/mall/mallConfirmOrder'),
   'pageB/addressList': () => import('../features/mall/addressList'),
   'pageB/addAddress': () => import('../features/mall/addAddress'),
   'pageB/editAddress': () => import('../features/mall/editAddress'),

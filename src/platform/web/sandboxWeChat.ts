@@ -8,6 +8,7 @@
 // since the mini-program is this client running inside WeChat.
 import { NotAvailableError, type Ui, type WeChatProvider } from '../shell'
 import { requestSandboxPayment } from './sandboxWeChatPay'
+import { requestSandboxAppPayment } from './sandboxWeChatAppPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
   { label: '已绑定手机号的微信用户', identity: 'bound' },
@@ -77,6 +78,7 @@ export function createSandboxWeChat({
     },
     share: () => Promise.reject(new NotAvailableError('wechat share')),
     requestPayment: (params) => requestSandboxPayment(params, { origin, fetch: send }),
+    requestAppPayment: (params) => requestSandboxAppPayment(params, { origin, fetch: send }),
     async launchMiniProgram({ id, path }) {
       if (!miniProgramId || id !== miniProgramId) throw new Error(`launchMiniProgram:fail the sandbox has no mini-program ${id}`)
       if (typeof path !== 'string' || !path.startsWith(MINI_PROGRAM_PAGES)) {
