@@ -9,6 +9,7 @@ import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
 import addresses from './addresses'
+import mallMember from './mall-member'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -20,4 +21,5 @@ export const seeds: readonly Seed[] = [
   pointsGoods,
   circle,
   addresses,
+  mallMember,
 ]
