@@ -370,12 +370,11 @@ describe('the keyboard', () => {
     await expectFocus(page, { name: '微信登录', page: 'pages/user/login' })
     expect(new URL(page.url()).hash).toBe('#/pages/user/login')
 
-    // Once more, now answering "去绑定": the binding page opens in its place and takes the focus.
-    await page.keyboard.press('Enter')
-    await sheet.getByText('未绑定手机号的新微信用户', { exact: true }).last().waitFor()
-    await tabTo(page, named('未绑定手机号的新微信用户'), { stay: outside, max: 1 })
+    // Once more, now answering "去绑定": the account chosen is remembered, so no sheet this time; the
+    // binding page opens in its place and takes the focus.
     await page.keyboard.press('Enter')
     await question.waitFor()
+    expect(await sheet.locator(':visible').count()).toBe(0)
     await tabTo(page, named('去绑定'), { stay: outside, max: 2 })
     await page.keyboard.press('Enter')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/bindPhone')
@@ -435,15 +434,13 @@ describe('the keyboard', () => {
     await pay.waitFor({ state: 'hidden' })
     await expectFocus(page, { page: 'pages/pay/gzPayment' })
 
-    // "确认" pays: the account once more, then the payment sheet's "确认支付".
+    // "确认" pays: the account chosen before is remembered, so straight to the payment sheet's "确认支付".
     const confirm = topPage(page).getByRole('button', { name: '确认' })
     await expect.poll(() => confirm.isEnabled()).toBe(true)
     await tabTo(page, named('确认'), { stay: onPage('pages/pay/gzPayment') })
     await page.keyboard.press('Enter')
-    await accounts.locator(':visible').getByText('已绑定手机号的微信用户', { exact: true }).waitFor()
-    await expectFocus(page, { page: null, name: '已绑定手机号的微信用户' })
-    await page.keyboard.press('Enter')
     await pay.waitFor()
+    expect(await accounts.locator(':visible').count()).toBe(0)
     await expectFocus(page, { page: null, name: '确认支付' })
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await sandboxOrder(orderNumber)).state).toBe('paid')

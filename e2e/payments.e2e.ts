@@ -57,8 +57,8 @@ describe('paying an order inside WeChat', () => {
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
     const top = topPage(page)
     await expect.poll(() => top.locator('.pay-amount__value').textContent()).toBe(`￥${order.amount}`)
-    // The page authorises twice (for the order number and before paying); both must answer within 2000 ms.
-    await chooseBoundWeChat(page, 2)
+    // The page authorises twice (for the order number and before paying); the sandbox WeChat asks once.
+    await chooseBoundWeChat(page)
 
     const sheet = paySheet(page)
     await sheet.waitFor()
@@ -76,7 +76,7 @@ describe('paying an order inside WeChat', () => {
     const order = await placeOrder()
     const { context, page, errors } = await newPhone()
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
-    await chooseBoundWeChat(page, 2)
+    await chooseBoundWeChat(page)
     await paySheet(page).getByRole('button', { name: '取消' }).click()
     await toast(page, '取消支付').waitFor()
     expect(await orderState(order.orderNumber)).toBe('placed')
@@ -97,9 +97,10 @@ describe('paying an order inside WeChat', () => {
     await expect.poll(() => confirm.isEnabled()).toBe(true)
     await expectAccessible(page)
 
+    // The WeChat account chosen before is remembered: the second try asks nothing.
     await confirm.click()
-    await chooseBoundWeChat(page)
     await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
     await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
     await confirm.waitFor({ state: 'detached' })
     expect(errors).toEqual([])

@@ -21,6 +21,11 @@ import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import recharge from './recharge'
+import famous from './famous'
+import recommend from './recommend'
+import downloads from './downloads'
+import miniProgram from './miniProgram'
 import addresses from './address'
 import mallOrders from './mallOrder'
 
@@ -47,6 +52,11 @@ export const routeModules: readonly RouteModule[] = [
   mall,
   sandboxMapMarker,
   circle,
+  recharge,
+  famous,
+  recommend,
+  downloads,
+  miniProgram,
   addresses,
   mallOrders,
 ]

@@ -16,6 +16,19 @@ export interface UpdateOffer {
 export type OfferSource = 'sandbox' | 'environment' | 'none'
 
 export const DEFAULT_DOWNLOAD_URL = '/sandbox/downloads/member.apk'
+
+/**
+ * The package behind the default download address: no app to install, only enough bytes for the
+ * client's download, progress and hand-over to be seen end to end.
+ */
+export function samplePackage(): Uint8Array {
+  const size = 48 * 1024
+  const bytes = new Uint8Array(size)
+  const head = new TextEncoder().encode('Velmora sandbox update package: nothing to install.\n')
+  bytes.set(head)
+  for (let i = head.length; i < size; i++) bytes[i] = (i * 31) & 0xff
+  return bytes
+}
 const SETTING_KEY = 'update_offer'
 const VERSION_PATTERN = /^\d+(\.\d+)*$/
 

@@ -2,14 +2,15 @@
 // not wait for a second round trip; every other page is its own chunk, loaded on first open.
 import type { PageEntry } from '../core/pages/registry'
 import type { PageModule } from '../ui/pageModule'
+import { lazyLoad } from '../platform/lazyLoad'
 import localSelect from '../features/local/localSelect'
 
 type Loader = () => Promise<{ default: PageModule }>
 
-const unavailable: Loader = () => import('../features/unavailable')
+const unavailable: Loader = lazyLoad(() => import('../features/unavailable'))
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
-const modules: Record<string, Loader> = {
+const imports: Record<string, Loader> = {
   'pages/myUni/localSelect': () => Promise.resolve({ default: localSelect }),
   'pages/user/login': () => import('../features/account/login'),
   'pages/user/protocol': () => import('../features/account/protocol'),
@@ -45,7 +46,18 @@ const modules: Record<string, Loader> = {
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
+  'pages/myUni/phoneCharge': () => import('../features/center/phoneCharge'),
+  'pageB/rechargeRecord': () => import('../features/center/rechargeRecord'),
+  'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
+  'pages/myUni/contacts': () => import('../features/center/contacts'),
+  'pages/myUni/years': () => import('../features/local/years'),
+  'pageB/tuijian': () => import('../features/center/tuijian'),
+  'pages/download/download': () => import('../features/center/downloads/download'),
+  'pages/download/downloadOne': () => import('../features/center/downloads/downloadOne'),
 }
+
+// A chunk that failed to load is asked for again when the page is next opened.
+const modules: Record<string, Loader> = Object.fromEntries(Object.entries(imports).map(([path, load]) => [path, lazyLoad(load)]))
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
   return (modules[entry.path] ?? unavailable)().then((module) => module.default)

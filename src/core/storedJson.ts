@@ -1,5 +1,6 @@
 // Records that are stored as JSON text; garbage under a key is read as an absent record.
 import type { KeyValueStorage } from '../platform/shell'
+import { isRecord } from '../platform/records'
 
 export function readJsonRecord(storage: KeyValueStorage, key: string): Record<string, unknown> {
   const stored = storage.get(key)
@@ -11,5 +12,5 @@ export function readJsonRecord(storage: KeyValueStorage, key: string): Record<st
       return {}
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }

@@ -60,6 +60,11 @@ export interface Ui {
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   showWaiting(title: string): WaitingBox
+  /**
+   * Closes every dialog and sheet the host shows, as the page they were opened for is left: a dialog
+   * answers as cancelled, a sheet as dismissed.
+   */
+  dismissAll(): void
 }
 
 export interface SystemInfo {
@@ -139,6 +144,15 @@ export interface UploadRequest {
   timeout: number
 }
 
+/** Every network use (requests, uploads, downloads, socket connections) gives up after this long. */
+export const NETWORK_TIMEOUT = 60000
+
+/** The errMsg of a request that reached no server: the member is told to look at the network. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试'
+
+/** The errMsg of a request or upload that ran out of time, as an app shell words it. */
+export const timedOutText = (kind: 'request' | 'uploadFile'): string => `${kind}:fail timeout`
+
 /** A failure before any reply: no network, or the time-out. */
 export class TransportError extends Error {
   constructor(readonly errMsg: string) {
@@ -183,8 +197,11 @@ export interface AddressBar {
   current(): string
   push(route: string): void
   replace(route: string): void
-  /** Goes back `delta` entries of the history; false when there are not that many of ours. */
-  back(delta: number): boolean
+  /**
+   * Goes back `delta` entries of the history, which then names `route` (the page shown now) whatever
+   * the entry held; false when there are not that many of ours.
+   */
+  back(delta: number, route: string): boolean
   /** The member went back or forward in the browser, or typed an address. */
   onChange(listener: (route: string, direction: 'back' | 'forward' | 'jump') => void): void
   /** Origin for resolving relative deployment addresses ('' in a headless host). */
@@ -266,8 +283,25 @@ export interface ElementBounds {
   query(selector: string): Promise<Rect[]>
 }
 
+/** A contact of the device's address book, as the app shell reads it. */
+export interface DeviceContact {
+  displayName: string
+  phoneNumbers: { value: string }[]
+}
+
 export interface Contacts {
   pick(): Promise<{ name: string; phoneNumber: string }>
+  /**
+   * Opens the address book; rejects with an Error whose message is a reason the member can read
+   * (in Chinese) when this host has none or may not use it.
+   */
+  open?(): Promise<void>
+  /** Every contact with its numbers. */
+  readAll?(): Promise<DeviceContact[]>
+  /** The member picks one contact; null when they closed the address book without one. */
+  pickContact?(): Promise<DeviceContact | null>
+  /** The address book opens only from a tap of the member's (a browser's Contact Picker). */
+  readNeedsTap?: boolean
 }
 
 /** What the system share sheet passes on. */
@@ -277,10 +311,25 @@ export interface ShareContent {
   url: string
 }
 
+/** The UI kit's input tests. */
+export interface KitTests {
+  mobile(value: unknown): boolean
+  chinese(value: unknown): boolean
+}
+
 export interface Shell {
   storage: KeyValueStorage
+  /**
+   * Storage that lasts as long as this tab: kept across a reload, gone when the tab closes. For what a
+   * page needs again after a reload but must not keep for good, nor leave in the address (a token).
+   * Absent where the host keeps its pages alive and has no reload.
+   */
+  sessionStorage?: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
+  /** A size in design units (750 to the screen width) as whole pixels of this screen. */
+  rpxToPx(units: number): number
+  kitTest: KitTests
   /** The push identity, or undefined while the push service has not answered yet. */
   pushClientInfo(): PushClientInfo | undefined
   appProperties(): Promise<AppProperties>

@@ -7,10 +7,13 @@ import localShops from './004-local-shops'
 import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
+import orderCartLines from './010-order-cart-lines'
 import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import recharge from './080-recharge'
+import famousProducts from './081-famous-products'
 import addresses from './090-addresses'
 import mallOrders from './091-mall-orders'
 
@@ -22,10 +25,13 @@ export const migrations: readonly Migration[] = [
   shopMenuAndCarts,
   orders,
   payments,
+  orderCartLines,
   mallGoods,
   memberRecommenders,
   circle,
   uploadedFiles,
+  recharge,
+  famousProducts,
   addresses,
   mallOrders,
 ]

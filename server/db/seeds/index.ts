@@ -8,6 +8,8 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import recharge from './recharge'
+import famousProducts from './famous-products'
 import addresses from './addresses'
 import mallMember from './mall-member'
 
@@ -20,6 +22,8 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  recharge,
+  famousProducts,
   addresses,
   mallMember,
 ]

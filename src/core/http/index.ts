@@ -1,3 +1,4 @@
 export * from './envelope'
 export * from './requestClient'
 export * from './requestConfig'
+export * from './headerRecords'

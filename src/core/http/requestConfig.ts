@@ -1,22 +1,24 @@
 // The app's configuration of the request client: default headers, the hooks and the data factory.
-import type { Shell } from '../../platform/shell'
+import { NETWORK_TIMEOUT, type Shell } from '../../platform/shell'
 import type { Settings } from '../settings'
 import type { AppStore } from '../store'
 import { codeIs, FACTORY_FAILED, type Envelope } from './envelope'
-import { rejection, RequestClient, type FactoryInput, type HttpRequest } from './requestClient'
-import { readJsonRecord } from '../storedJson'
+import { isRecord } from '../../platform/records'
+import { readHeaderRecords } from './headerRecords'
+import {
+  rejection,
+  RequestClient,
+  type FactoryInput,
+  type HttpRequest,
+  type Params,
+  type RequestClientConfig,
+  type RequestOptions,
+  type Upload,
+} from './requestClient'
 
-export const NETWORK_TIMEOUT = 60000
+export { NETWORK_TIMEOUT }
 export const UPLOAD_TOO_LARGE = '图片过大，请重新上传'
 export const VERSION_QUERY_DELAY = 200
-export const PUSH_INFO_KEY = 'vepo_info'
-export const DEVICE_INFO_KEY = 'vepo_system'
-
-export interface HttpClient extends RequestClient {
-  getQnToken(callback: (token: { visitPrefix: string; token: string; folderPath: string }) => void): void
-  /** The installed version code once the shell has told it; '' until then. */
-  readonly versionCode: string
-}
 
 export interface HttpDeps {
   shell: Shell
@@ -26,63 +28,104 @@ export interface HttpDeps {
   openLogin: () => void
 }
 
-export function createHttpClient(deps: HttpDeps): HttpClient {
-  const { shell, settings, store } = deps
-  const pushInfo = readJsonRecord(shell.storage, PUSH_INFO_KEY)
-  const device = readJsonRecord(shell.storage, DEVICE_INFO_KEY)
-  let versionCode = ''
+export interface UploadToken {
+  visitPrefix: string
+  token: string
+  folderPath: string
+}
 
-  const client = new RequestClient(
-    {
-      baseUrl: settings.baseUrl,
-      shareUrl: settings.shareUrl,
-      fileUrl: settings.baseUrl,
-      uploadUrl: '',
-      timeout: NETWORK_TIMEOUT,
-      header: {
-        'Content-Type': 'application/json;charset=UTF-8',
-        token: text(pushInfo.token),
-        clientId: text(pushInfo.clientid),
-        uniqueDeviceId: text(device.deviceId),
-        platform: text(device.platform),
-        version: '',
+/**
+ * The one HTTP client pages and core modules share: a request client configured with the app's
+ * default headers and hooks, plus the installed version code and the upload token.
+ */
+export class HttpClient {
+  private readonly client: RequestClient
+  private version = ''
+
+  constructor(deps: HttpDeps) {
+    const { shell, settings, store } = deps
+    const { pushInfo, device } = readHeaderRecords(shell.storage)
+    this.client = new RequestClient(
+      {
+        baseUrl: settings.baseUrl,
+        shareUrl: settings.shareUrl,
+        fileUrl: settings.baseUrl,
+        uploadUrl: '',
+        timeout: NETWORK_TIMEOUT,
+        header: {
+          'Content-Type': 'application/json;charset=UTF-8',
+          token: text(pushInfo.token),
+          clientId: text(pushInfo.clientid),
+          uniqueDeviceId: text(device.deviceId),
+          platform: text(device.platform),
+          version: '',
+        },
       },
-    },
-    shell.transport,
-    {
-      requestStart(request: HttpRequest) {
-        if (request.options.load) store.setLoadingShow(true)
-        if (request.method === 'UPLOAD' && request.maxSize) {
-          const tooLarge = (request.files ?? []).some((file) => file.size > request.maxSize!)
-          if (tooLarge) {
-            setTimeout(() => shell.ui.toast({ title: UPLOAD_TOO_LARGE, icon: 'none' }), 500)
-            return false
+      shell.transport,
+      {
+        requestStart: (request: HttpRequest) => {
+          if (request.options.load) store.setLoadingShow(true)
+          if (request.method === 'UPLOAD' && request.maxSize) {
+            const tooLarge = (request.files ?? []).some((file) => file.size > request.maxSize!)
+            if (tooLarge) {
+              setTimeout(() => shell.ui.toast({ title: UPLOAD_TOO_LARGE, icon: 'none' }), 500)
+              return false
+            }
           }
-        }
-        if (versionCode) request.header.version = versionCode
-        const token = store.state.userInfo.token
-        if (token) request.header.token = token
-        return request
+          if (this.version) request.header.version = this.version
+          const token = store.state.userInfo.token
+          if (token) request.header.token = token
+          return request
+        },
+        requestEnd: (request: HttpRequest) => {
+          if (request.options.load) store.setLoadingShow(false)
+        },
+        dataFactory: (input) => dataFactory(input, deps.openLogin),
       },
-      requestEnd(request: HttpRequest) {
-        if (request.options.load) store.setLoadingShow(false)
-      },
-      dataFactory: (input) => dataFactory(input, deps.openLogin),
-    },
-  ) as HttpClient
-
-  setTimeout(() => {
-    shell.appProperties().then(
-      (app) => {
-        versionCode = String(app.versionCode)
-      },
-      () => {},
     )
-  }, VERSION_QUERY_DELAY)
 
-  Object.defineProperty(client, 'versionCode', { get: () => versionCode })
-  client.getQnToken = (callback) => {
-    client.get('api/common/v1/qn_upload').then(
+    setTimeout(() => {
+      shell.appProperties().then(
+        (app) => {
+          this.version = String(app.versionCode)
+        },
+        () => {},
+      )
+    }, VERSION_QUERY_DELAY)
+  }
+
+  /** The construction settings, default headers included. */
+  get config(): Readonly<RequestClientConfig> {
+    return this.client.config
+  }
+
+  /** The installed version code once the shell has told it; '' until then. */
+  get versionCode(): string {
+    return this.version
+  }
+
+  get<Body = any>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<Body>> {
+    return this.client.get<Body>(path, params, options)
+  }
+
+  post<Body = any>(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope<Body>> {
+    return this.client.post<Body>(path, body, options)
+  }
+
+  put<Body = any>(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope<Body>> {
+    return this.client.put<Body>(path, body, options)
+  }
+
+  delete<Body = any>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<Body>> {
+    return this.client.delete<Body>(path, params, options)
+  }
+
+  upload<Body = any>(path: string, upload: Upload, options?: RequestOptions): Promise<Envelope<Body>> {
+    return this.client.upload<Body>(path, upload, options)
+  }
+
+  getQnToken(callback: (token: UploadToken) => void): void {
+    this.get('api/common/v1/qn_upload').then(
       (reply) => {
         try {
           callback({
@@ -97,7 +140,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       () => {},
     )
   }
-  return client
+}
+
+export function createHttpClient(deps: HttpDeps): HttpClient {
+  return new HttpClient(deps)
 }
 
 /** Turns every reply into a resolved envelope or a rejection. */
@@ -113,7 +159,7 @@ export async function dataFactory({ response, request }: FactoryInput, openLogin
       throw rejection(200, FACTORY_FAILED, request.data)
     }
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isRecord(body)) {
     throw rejection(200, FACTORY_FAILED, request.data)
   }
   const envelope = body as Envelope

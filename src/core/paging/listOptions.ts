@@ -1,5 +1,6 @@
 // The options one paged list runs with: the app's list defaults with that list's own overrides on top.
 import type { ListDefaults } from '../settings/listDefaults'
+import { isRecord } from '../../platform/records'
 
 export interface DownOptions extends Readonly<ListDefaults['down']> {
   /** false switches the pull-down gesture off. */
@@ -63,8 +64,4 @@ export function mergeDeep<T>(base: T, overrides?: DeepPartial<T>): T {
     else merged[key] = isRecord(current) && isRecord(value) ? mergeDeep(current, value) : value
   }
   return merged as T
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -349,6 +349,8 @@ describe('downloading and installing the update', () => {
     [1234, 5000, 24],
     [0, 5000, 0],
     [1, 3, 33],
+    [29, 100, 29],
+    [57, 100, 57],
     [4999, 5000, 99],
     [5000, 5000, 100],
   ])('titles a progress of %s of %s bytes with %s per cent, two spaces on each side', (downloaded, total, percent) => {
@@ -419,16 +421,102 @@ describe('downloading and installing the update', () => {
     expect(shell.callsOf('downloads.install')).toEqual([])
   })
 
+  it('toasts "下载完成" then "更新失败-02", not "更新失败-03", for a download that broke off after it began', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { shell } = await offered((shell) => {
+      shell.downloadScript = { events: [progress(1), progress(2, 0), progress(3, 1200)], breakOff: true }
+    })
+
+    expect(shell.waitings).toHaveLength(1)
+    expect(shell.waitings[0]).toEqual({ titles: ['正在下载', '  下载进度24%  '], closed: true })
+    expect(shell.toasts).toEqual([
+      { title: '下载完成', duration: 1000, mask: false },
+      { title: '更新失败-02', duration: 1500, mask: false },
+    ])
+    expect(shell.callsOf('downloads.install')).toEqual([])
+  })
+
+  it('toasts "更新失败-03" for a download that fails before any state change', async () => {
+    const { shell } = await offered((shell) => {
+      shell.downloadScript = { events: [], breakOff: true }
+    })
+
+    expect(shell.waitings.every((box) => box.closed)).toBe(true)
+    expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
+  })
+
   it.each([
-    ['an http address', 'http://downloads.test/velmora.apk'],
-    ['an empty address', ''],
-    ['no address', undefined],
-    ['a relative address', '/downloads/velmora.apk'],
-  ])('does not download a package from %s and toasts "更新失败-03"', async (_case, download_url) => {
-    const { shell } = await offered(() => {}, { download_url })
+    ['a relative address, against the app\'s origin', '/sandbox/downloads/member.apk', 'https://client.test/sandbox/downloads/member.apk'],
+    ['an address on the app\'s own origin', 'https://client.test/sandbox/downloads/member.apk', 'https://client.test/sandbox/downloads/member.apk'],
+    ['an https address elsewhere', PACKAGE, PACKAGE],
+  ])('downloads a package from %s', async (_case, download_url, fetched) => {
+    const { shell } = await offered((shell) => shell.setOrigin('https://client.test'), { download_url })
+
+    expect(shell.callsOf('downloads.create')).toEqual([[fetched, { timeout: 60000 }]])
+  })
+
+  it('downloads from the app\'s own origin over plain http, as on a phone in the same network', async () => {
+    const { shell } = await offered((shell) => shell.setOrigin('http://192.168.1.20:8080'), { download_url: '/sandbox/downloads/member.apk' })
+
+    expect(shell.callsOf('downloads.create')).toEqual([['http://192.168.1.20:8080/sandbox/downloads/member.apk', { timeout: 60000 }]])
+  })
+
+  it.each([
+    ['an http address', 'http://downloads.test/velmora.apk', 'https://client.test'],
+    ['an http address of another port', 'http://client.test:8081/velmora.apk', 'http://client.test:8080'],
+    ['an empty address', '', 'https://client.test'],
+    ['no address', undefined, 'https://client.test'],
+    ['a relative address, in a host without an origin', '/downloads/velmora.apk', ''],
+    ['a script address', 'javascript:alert(1)', 'http://client.test'],
+  ])('does not download a package from %s and toasts "更新失败-03"', async (_case, download_url, origin) => {
+    const { shell } = await offered((shell) => shell.setOrigin(origin), { download_url })
 
     expect(shell.callsOf('downloads.create')).toEqual([])
     expect(shell.waitings.every((box) => box.closed)).toBe(true)
     expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
+  })
+})
+
+describe('stored records that no request could carry', () => {
+  const sendable = { vepo_info: { token: 'push-token-1', clientid: 'cid-1' }, vepo_system: { deviceId: 'device-1', platform: 'android' } }
+
+  it.each([
+    ['a member token', 'userInfo', { token: '令牌', id: 7 }],
+    ['a member token with a line break', 'userInfo', { token: 'abc\r\nX-Evil: 1', id: 7 }],
+    ['a push token', 'vepo_info', JSON.stringify({ token: '令牌', clientid: 'cid-1' })],
+    ['a push client id', 'vepo_info', JSON.stringify({ token: '', clientid: '客户端' })],
+    ['a device id', 'vepo_system', JSON.stringify({ deviceId: '令牌', platform: 'android' })],
+    ['a platform', 'vepo_system', JSON.stringify({ deviceId: 'device-1', platform: '安卓' })],
+  ])('drops a record holding %s at start-up, so that requests and the login still go out', async (_case, key, record) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { app, shell, server } = await checked(
+      start((shell, server) => {
+        shell.stored.set('vepo_info', JSON.stringify(sendable.vepo_info))
+        shell.stored.set('vepo_system', JSON.stringify(sendable.vepo_system))
+        shell.stored.set(key, record)
+        server.on('POST', '/user/v3/app/memberlogin', reply.ok({ userInfo: { token: 'fresh-token' } }))
+      }),
+    )
+
+    expect(shell.stored.has(key) && shell.stored.get(key) === record).toBe(false)
+    expect(app.store.isLoggedIn).toBe(false)
+    expect(shell.sockets_).toEqual([])
+    // The version query of this very start went out, and so does a login.
+    expect(server.received('GET', VERSION)).toHaveLength(1)
+    await expect(app.http.post('/user/v3/app/memberlogin', { code: 'VM00000001' })).resolves.toMatchObject({ code: 0 })
+  })
+
+  it('keeps records whose header fields are plain text, and sends them', async () => {
+    const { app, shell, server } = await checked(
+      start((shell) => {
+        shell.stored.set('vepo_info', JSON.stringify(sendable.vepo_info))
+        shell.stored.set('vepo_system', JSON.stringify(sendable.vepo_system))
+        shell.stored.set('userInfo', { token: 'member-token', nickname: '张三' })
+      }),
+    )
+
+    expect(app.store.isLoggedIn).toBe(true)
+    expect(shell.stored.get('userInfo')).toEqual({ token: 'member-token', nickname: '张三' })
+    expect(server.last('GET', VERSION)!.header).toMatchObject({ token: 'member-token', clientId: 'cid-1', uniqueDeviceId: 'device-1', platform: 'android' })
   })
 })

@@ -1,5 +1,6 @@
 // The one state container all pages share; the only writer of the member record's stored copy.
 import type { KeyValueStorage } from '../../platform/shell'
+import { isRecord } from '../../platform/records'
 
 /** The member record as the login endpoints return it, kept whole. */
 export interface MemberRecord {
@@ -80,8 +81,4 @@ export function hasToken(record: unknown): boolean {
 export function readStoredMember(storage: KeyValueStorage): MemberRecord {
   const stored = storage.get(USER_INFO_KEY)
   return isRecord(stored) ? (stored as MemberRecord) : {}
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,9 +1,11 @@
 // The headless host: records every call and lets a test script the answers.
 import {
+  NETWORK_FAILED,
   NotAvailableError,
   TransportError,
   type AppProperties,
   type ChosenPicture,
+  type DeviceContact,
   type Rect,
   type DownloadProgress,
   type DownloadTask,
@@ -26,6 +28,7 @@ import {
   type WeChatProvider,
   WECHAT_PAY_OK,
 } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 
 export interface Call {
   member: string
@@ -39,6 +42,8 @@ export interface ScriptedDownload {
   filename?: string
   /** Starting the download fails at once. */
   failStart?: boolean
+  /** The download breaks off after its state events (the network dropped mid-way). */
+  breakOff?: boolean
 }
 
 export interface RecordedModal extends ModalOptions {
@@ -57,6 +62,8 @@ export interface MemorySocket {
   closed: boolean
 }
 
+const STAY = Symbol('stays open')
+
 const defaultSystemInfo: SystemInfo = {
   platform: 'android',
   osName: 'android',
@@ -72,6 +79,15 @@ const defaultSystemInfo: SystemInfo = {
 const silentTransport: Transport = {
   request: () => Promise.reject(new TransportError('request:fail no transport')),
   upload: () => Promise.reject(new TransportError('uploadFile:fail no transport')),
+}
+
+/**
+ * A browser refuses to send a header value outside Latin-1 or with a line break, before any network
+ * use; so does this host, so that a test sees what a member would.
+ */
+function refusedHeader(header: Record<string, string>): Promise<never> | undefined {
+  const bad = Object.values(header).some((value) => /[\r\n]/.test(value) || [...value].some((char) => char.charCodeAt(0) > 0xff || char === '\u0000'))
+  return bad ? Promise.reject(new TransportError(NETWORK_FAILED)) : undefined
 }
 
 export class MemoryShell implements Shell {
@@ -98,40 +114,72 @@ export class MemoryShell implements Shell {
   /** Bounds per selector, as the page on top would have them laid out. */
   bounds: Record<string, Rect[]> = {}
   contact: { name: string; phoneNumber: string } | undefined = undefined
+  /** The device's address book; a text is the reason it cannot be opened. */
+  addressBook: DeviceContact[] | string = []
+  /** What the member picks from the address book next (null: they closed it); the first contact otherwise. */
+  contactToPick: DeviceContact | null | undefined = undefined
+  /** Reading the contacts fails although the address book opened. */
+  contactsReadFails = false
 
-  private modalAnswers: ModalResult[] = []
-  private sheetAnswers: (number | null)[] = []
-  private route = ''
+  private modalAnswers: (ModalResult | typeof STAY)[] = []
+  private sheetAnswers: (number | null | 'stay')[] = []
+  private readonly openOnes = new Set<() => void>()
+  private historyEntries: string[] = ['']
+  private historyIndex = 0
   private addressListener: ((route: string, direction: 'back' | 'forward' | 'jump') => void) | undefined
   private documentTitle = ''
+  private pageOrigin = ''
 
   // --- scripting -------------------------------------------------------------------------------
 
-  /** The next modal dialogs are answered in this order; unscripted ones are confirmed. */
-  answerModals(...answers: ('confirm' | 'cancel')[]): this {
-    this.modalAnswers.push(...answers.map((a) => ({ confirm: a === 'confirm', cancel: a === 'cancel' })))
+  /**
+   * The next modal dialogs are answered in this order; unscripted ones are confirmed. A dialog that
+   * 'stays' is left open until the host dismisses it.
+   */
+  answerModals(...answers: ('confirm' | 'cancel' | 'stay')[]): this {
+    this.modalAnswers.push(...answers.map((a) => (a === 'stay' ? STAY : { confirm: a === 'confirm', cancel: a === 'cancel' })))
     return this
   }
 
-  answerActionSheets(...answers: (number | null)[]): this {
+  /** Dialogs and sheets left open, each closed as cancelled or dismissed by `dismissAll`. */
+  get openOverlays(): number {
+    return this.openOnes.size
+  }
+
+  answerActionSheets(...answers: (number | null | 'stay')[]): this {
     this.sheetAnswers.push(...answers)
     return this
   }
 
-  /** The member goes back in the browser, or types an address. */
+  /** The origin the app was opened from, as a browser host reports it ('' for none). */
+  setOrigin(origin: string): this {
+    this.pageOrigin = origin
+    return this
+  }
+
+  /**
+   * The member goes back or forward in the browser (to the entry that names `route`), or sets an
+   * address from outside, which the browser adds as a new entry.
+   */
   visit(route: string, direction: 'back' | 'forward' | 'jump' = 'jump'): void {
-    this.route = route
+    if (direction === 'jump') this.historyEntries.splice(++this.historyIndex, Infinity, route)
+    else {
+      this.historyIndex = Math.max(0, Math.min(this.historyEntries.length - 1, this.historyIndex + (direction === 'back' ? -1 : 1)))
+      this.historyEntries[this.historyIndex] = route
+    }
     this.addressListener?.(route, direction)
   }
 
-  /** How many of the recorded address entries could be gone back over. */
-  addressDepth(): number {
-    let depth = 0
-    for (const entry of this.addressLog) {
-      if (entry.kind === 'push') depth++
-      else if (entry.kind === 'back') depth = Math.max(0, depth - Number(entry.route))
-    }
-    return depth
+  /** The browser's history as a reload finds it: these entries, the last one shown. */
+  startHistory(...routes: string[]): this {
+    this.historyEntries = routes.length ? [...routes] : ['']
+    this.historyIndex = this.historyEntries.length - 1
+    return this
+  }
+
+  /** The browser's history entries, oldest first, and the one shown. */
+  get history(): { entries: string[]; index: number } {
+    return { entries: [...this.historyEntries], index: this.historyIndex }
   }
 
   callsOf(member: string): unknown[][] {
@@ -144,6 +192,16 @@ export class MemoryShell implements Shell {
 
   get title(): string {
     return this.documentTitle
+  }
+
+  private stayOpen<T>(answer: () => T): Promise<T> {
+    return new Promise((resolve) => {
+      const close = () => {
+        this.openOnes.delete(close)
+        resolve(answer())
+      }
+      this.openOnes.add(close)
+    })
   }
 
   private record(member: string, ...args: unknown[]): void {
@@ -167,6 +225,19 @@ export class MemoryShell implements Shell {
     },
   }
 
+  /** The tab's storage: a test reloads a page by opening it again on the same shell. */
+  readonly sessionStored = new Map<string, unknown>()
+  sessionStorage = {
+    get: <T = unknown>(key: string): T | undefined =>
+      this.sessionStored.has(key) ? (structuredClone(this.sessionStored.get(key)) as T) : undefined,
+    set: (key: string, value: unknown): void => {
+      this.sessionStored.set(key, structuredClone(value))
+    },
+    remove: (key: string): void => {
+      this.sessionStored.delete(key)
+    },
+  }
+
   ui = {
     toast: (options: ToastOptions): void => {
       this.record('ui.toast', options)
@@ -177,15 +248,25 @@ export class MemoryShell implements Shell {
     },
     modal: (options: ModalOptions): Promise<ModalResult> => {
       this.record('ui.modal', options)
-      const answer = this.modalAnswers.shift() ?? { confirm: true, cancel: false }
-      this.modals.push({ ...options, answer })
-      return Promise.resolve(answer)
+      const scripted = this.modalAnswers.shift() ?? { confirm: true, cancel: false }
+      const recorded: RecordedModal = { ...options }
+      this.modals.push(recorded)
+      if (scripted !== STAY) {
+        recorded.answer = scripted
+        return Promise.resolve(scripted)
+      }
+      return this.stayOpen(() => (recorded.answer = { confirm: false, cancel: true }))
     },
     actionSheet: (options: { itemList: string[] }): Promise<number | null> => {
       this.record('ui.actionSheet', options)
-      const answer = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
-      this.actionSheets.push({ itemList: options.itemList, answer })
-      return Promise.resolve(answer)
+      const scripted = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
+      const recorded = { itemList: options.itemList, answer: scripted === 'stay' ? null : scripted }
+      this.actionSheets.push(recorded)
+      return scripted === 'stay' ? this.stayOpen(() => null) : Promise.resolve(scripted)
+    },
+    dismissAll: (): void => {
+      this.record('ui.dismissAll')
+      for (const close of [...this.openOnes]) close()
     },
     showLoading: (options: { title: string; mask?: boolean }): void => {
       this.record('ui.showLoading', options)
@@ -217,6 +298,12 @@ export class MemoryShell implements Shell {
     return { ...this.system }
   }
 
+  rpxToPx(units: number): number {
+    return designUnitsToPixels(units, this.system.windowWidth)
+  }
+
+  readonly kitTest = { mobile: isMobileNumber, chinese: isChineseText }
+
   pushClientInfo(): PushClientInfo | undefined {
     this.record('pushClientInfo')
     return this.push ? { ...this.push } : undefined
@@ -241,6 +328,7 @@ export class MemoryShell implements Shell {
           if (script.failStart) throw new Error('download:fail start')
           return Promise.resolve().then(() => {
             for (const event of script.events ?? []) for (const listener of listeners) listener(event)
+            if (script.breakOff) throw new Error('download:fail network')
             return { status: script.status ?? 200, filename: script.filename ?? '_downloads/update.apk' }
           })
         },
@@ -255,11 +343,11 @@ export class MemoryShell implements Shell {
   transport: Transport = {
     request: (request: TransportRequest) => {
       this.record('transport.request', request)
-      return this.transportImpl.request(request)
+      return refusedHeader(request.header) ?? this.transportImpl.request(request)
     },
     upload: (request: UploadRequest) => {
       this.record('transport.upload', request)
-      return this.transportImpl.upload(request)
+      return refusedHeader(request.header) ?? this.transportImpl.upload(request)
     },
   }
 
@@ -285,24 +373,26 @@ export class MemoryShell implements Shell {
   }
 
   address = {
-    current: () => this.route,
+    current: () => this.historyEntries[this.historyIndex],
     push: (route: string) => {
-      this.route = route
+      this.historyEntries.splice(++this.historyIndex, Infinity, route)
       this.addressLog.push({ kind: 'push', route })
     },
     replace: (route: string) => {
-      this.route = route
+      this.historyEntries[this.historyIndex] = route
       this.addressLog.push({ kind: 'replace', route })
     },
-    back: (delta: number) => {
-      const possible = this.addressDepth() >= delta
-      if (possible) this.addressLog.push({ kind: 'back', route: String(delta) })
-      return possible
+    back: (delta: number, route: string) => {
+      if (this.historyIndex < delta) return false
+      this.historyIndex -= delta
+      this.historyEntries[this.historyIndex] = route
+      this.addressLog.push({ kind: 'back', route })
+      return true
     },
     onChange: (listener: (route: string, direction: 'back' | 'forward' | 'jump') => void) => {
       this.addressListener = listener
     },
-    origin: () => '',
+    origin: () => this.pageOrigin,
     setDocumentTitle: (title: string) => {
       this.documentTitle = title
     },
@@ -331,6 +421,23 @@ export class MemoryShell implements Shell {
       this.record('contacts.pick')
       return this.contact ? Promise.resolve({ ...this.contact }) : Promise.reject(new NotAvailableError('contacts'))
     },
+    open: (): Promise<void> => {
+      this.record('contacts.open')
+      return typeof this.addressBook === 'string' ? Promise.reject(new Error(this.addressBook)) : Promise.resolve()
+    },
+    readAll: (): Promise<DeviceContact[]> => {
+      this.record('contacts.readAll')
+      if (typeof this.addressBook === 'string') return Promise.reject(new Error(this.addressBook))
+      if (this.contactsReadFails) return Promise.reject(new Error('getContacts:fail'))
+      return Promise.resolve(structuredClone(this.addressBook))
+    },
+    pickContact: (): Promise<DeviceContact | null> => {
+      this.record('contacts.pickContact')
+      if (typeof this.addressBook === 'string') return Promise.reject(new Error(this.addressBook))
+      const picked = this.contactToPick === undefined ? this.addressBook[0] ?? null : this.contactToPick
+      return Promise.resolve(picked && structuredClone(picked))
+    },
+    readNeedsTap: false,
   }
 
   makePhoneCall(phoneNumber: string): Promise<void> {

@@ -1,5 +1,6 @@
 // The page the client runs in, for the browser login: its address, its agent, and the native shell
 // that may embed it (Android's `shangChengView` object or iOS's WebKit message handlers).
+import { isRecord } from '../records'
 import type { BrowserPage } from '../shell'
 
 interface NativeWindow {
@@ -27,8 +28,4 @@ export function createBrowserPage(): BrowserPage {
       return true
     },
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,9 +1,9 @@
 // Package downloads, fetched on first use: only an offered update needs them.
 import type { DownloadProgress, Downloads, DownloadTask } from '../shell'
+import { lazyLoad } from '../lazyLoad'
 
 export function lazyDownloads(): Downloads {
-  let downloads: Promise<Downloads> | undefined
-  const load = () => (downloads ??= import('./downloads').then((module) => module.createWebDownloads()))
+  const load = lazyLoad(() => import('./downloads').then((module) => module.createWebDownloads()))
   return {
     create(url, options): DownloadTask {
       const listeners: ((progress: DownloadProgress) => void)[] = []

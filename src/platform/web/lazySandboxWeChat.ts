@@ -2,10 +2,10 @@
 // and the first screen should not wait for it.
 import type { WeChatProvider } from '../shell'
 import type { SandboxWeChatOptions } from './sandboxWeChat'
+import { lazyLoad } from '../lazyLoad'
 
 export function lazySandboxWeChat(options: SandboxWeChatOptions): WeChatProvider {
-  let provider: Promise<WeChatProvider> | undefined
-  const load = () => (provider ??= import('./sandboxWeChat').then((module) => module.createSandboxWeChat(options)))
+  const load = lazyLoad(() => import('./sandboxWeChat').then((module) => module.createSandboxWeChat(options)))
   return {
     login: () => load().then((wechat) => wechat.login()),
     share: (content) => load().then((wechat) => wechat.share(content)),

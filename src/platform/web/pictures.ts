@@ -1,5 +1,8 @@
 // Pictures chosen through a file input; previews open the picture viewer.
 import type { ChosenPicture, Pictures } from '../shell'
+import { lazyLoad } from '../lazyLoad'
+
+const loadPreview = lazyLoad(() => import('./vant/imagePreview'))
 
 export function createWebPictures(): Pictures {
   return {
@@ -25,7 +28,10 @@ export function createWebPictures(): Pictures {
       })
     },
     preview({ urls, current = 0 }) {
-      void import('./vant/imagePreview').then((vant) => vant.preview(urls, current))
+      loadPreview().then(
+        (vant) => vant.preview(urls, current),
+        (error) => console.error('[pictures] the picture viewer did not load', error),
+      )
     },
   }
 }

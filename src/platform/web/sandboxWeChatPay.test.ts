@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { orderPaymentSetup, orderState } from '../../../server/routes/pay/testPayments'
 import type { WeChatPayParams } from '../shell'
 import { createSandboxWeChat } from './sandboxWeChat'
@@ -49,9 +49,10 @@ describe('WeChat Pay in the sandbox', () => {
   })
 
   it('fails when the sandbox cannot be reached', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { params } = await prepared()
     const result = requestSandboxPayment(params, { fetch: () => Promise.reject(new TypeError('Failed to fetch')), confirm: async () => true })
-    await expect(result).rejects.toEqual({ errMsg: 'requestPayment:fail Failed to fetch' })
+    await expect(result).rejects.toEqual({ errMsg: 'requestPayment:fail 网络连接失败，请检查网络后重试' })
   })
 
   it('is what the sandbox WeChat provider pays with', async () => {

@@ -4,7 +4,8 @@
 // confirm, and the sandbox then pays the order. The answers are WeChat's own errMsg texts:
 // "requestPayment:ok", "requestPayment:fail cancel", or "requestPayment:fail <why>".
 import type { WeChatPayParams, WeChatPayResult } from '../shell'
-import { WECHAT_PAY_OK } from '../shell'
+import { NETWORK_FAILED, NETWORK_TIMEOUT, WECHAT_PAY_OK } from '../shell'
+import { lazyLoad } from '../lazyLoad'
 
 export const SANDBOX_PAY_PATHS = {
   check: '/sandbox/wechat/pay/check',
@@ -12,7 +13,6 @@ export const SANDBOX_PAY_PATHS = {
 } as const
 
 export const PAY_CANCELLED: WeChatPayResult = { errMsg: 'requestPayment:fail cancel' }
-const PAY_TIMEOUT_MS = 60000
 
 /** What the confirmation sheet shows. */
 export interface PaymentDetails {
@@ -29,13 +29,14 @@ export interface SandboxPayOptions {
   confirm?: (details: PaymentDetails) => Promise<boolean>
 }
 
-const askOnSheet = async (details: PaymentDetails) => (await import('./vant/payConfirmSheet')).askPayConfirmation(details)
+const loadSheet = lazyLoad(() => import('./vant/payConfirmSheet'))
+const askOnSheet = async (details: PaymentDetails) => (await loadSheet()).askPayConfirmation(details)
 
 const failed = (why: string): WeChatPayResult => ({ errMsg: `requestPayment:fail ${why}` })
 
 async function post(send: typeof fetch, url: string, params: WeChatPayParams): Promise<Record<string, unknown>> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), PAY_TIMEOUT_MS)
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
   let envelope: { code?: unknown; message?: unknown; responseBody?: unknown }
   try {
     const response = await send(url, {
@@ -46,7 +47,8 @@ async function post(send: typeof fetch, url: string, params: WeChatPayParams): P
     })
     envelope = await response.json()
   } catch (error) {
-    throw failed(error instanceof Error ? error.message : String(error))
+    console.warn('[sandbox pay] the sandbox did not answer', error)
+    throw failed(NETWORK_FAILED)
   } finally {
     clearTimeout(timer)
   }

@@ -1,39 +1,62 @@
-// Network requests through fetch, each with its own time-out.
-import { TransportError, type Transport, type TransportRequest, type TransportResponse, type UploadRequest } from '../shell'
+// Network requests through fetch. The time-out covers the whole exchange, the reply's body too: a
+// server that sends its headers and then stalls fails the request like one that never answers.
+import {
+  NETWORK_FAILED,
+  timedOutText,
+  TransportError,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+  type UploadRequest,
+} from '../shell'
 
 export function createWebTransport(): Transport {
   return {
-    async request(request: TransportRequest): Promise<TransportResponse> {
+    request(request: TransportRequest): Promise<TransportResponse> {
       const hasBody = request.method === 'POST' || request.method === 'PUT'
-      const response = await send(request.url, {
-        method: request.method,
-        headers: request.header,
-        body: hasBody ? JSON.stringify(request.data ?? {}) : undefined,
-      }, request.timeout, 'request')
-      return { statusCode: response.status, data: await readBody(response) }
+      return exchange('request', request.timeout, (signal) =>
+        fetch(request.url, {
+          method: request.method,
+          headers: request.header,
+          body: hasBody ? JSON.stringify(request.data ?? {}) : undefined,
+          signal,
+        }),
+      )
     },
-    async upload(request: UploadRequest): Promise<TransportResponse> {
-      const form = new FormData()
-      for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
-      const file = await fetch(request.filePath).then((r) => r.blob())
-      form.append(request.name, file, fileName(request.filePath, file.type))
-      const headers = { ...request.header }
-      // The browser writes the multipart boundary itself.
-      delete headers['Content-Type']
-      const response = await send(request.url, { method: 'POST', headers, body: form }, request.timeout, 'uploadFile')
-      return { statusCode: response.status, data: await readBody(response) }
+    upload(request: UploadRequest): Promise<TransportResponse> {
+      return exchange('uploadFile', request.timeout, async (signal) => {
+        const form = new FormData()
+        for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
+        const file = await fetch(request.filePath, { signal }).then((r) => r.blob())
+        form.append(request.name, file, fileName(request.filePath, file.type))
+        const headers = { ...request.header }
+        // The browser writes the multipart boundary itself.
+        delete headers['Content-Type']
+        return fetch(request.url, { method: 'POST', headers, body: form, signal })
+      })
     },
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number, kind: string): Promise<Response> {
+async function exchange(
+  kind: 'request' | 'uploadFile',
+  timeout: number,
+  send: (signal: AbortSignal) => Promise<Response>,
+): Promise<TransportResponse> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const response = await send(controller.signal)
+    return { statusCode: response.status, data: await readBody(response) }
   } catch (error) {
-    const timedOut = controller.signal.aborted
-    throw new TransportError(timedOut ? `${kind}:fail timeout` : `${kind}:fail ${error instanceof Error ? error.message : ''}`.trim())
+    if (timedOut) throw new TransportError(timedOutText(kind))
+    // The browser's own words ("Failed to fetch") mean nothing to a member; they go to the console.
+    console.warn(`[transport] ${kind} failed`, error)
+    throw new TransportError(NETWORK_FAILED)
   } finally {
     clearTimeout(timer)
   }

@@ -1,45 +1,69 @@
 // Toasts, dialogs, action sheets and loading boxes drawn with Vant. Vant's modules arrive on first
 // use, so the first screen does not wait for them.
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
+import { lazyLoad } from '../lazyLoad'
+import { closeOverlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
+/** Fetched once the first screen is idle, so that a failure later offline can still be told. */
+const TOAST_WARM_UP_MS = 3000
 
-type ToastModule = typeof import('./vant/toast')
-let toastModule: Promise<ToastModule> | undefined
-const loadToast = () => (toastModule ??= import('./vant/toast'))
+const loadToast = lazyLoad(() => import('./vant/toast'))
+const loadDialog = lazyLoad(() => import('./vant/dialog'))
+const loadActionSheet = lazyLoad(() => import('./vant/actionSheet'))
+
+type ToastModule = Awaited<ReturnType<typeof loadToast>>
+
+/** Runs once the toast module is there; a failed load shows nothing now and is tried again next time. */
+function withToast(run: (vant: ToastModule) => unknown): void {
+  loadToast().then(run, (error) => console.error('[ui] the toast did not load', error))
+}
+
+/** After the page's load event, so that its chunk and styles never hold up the first screen. */
+function warmUpToast(): void {
+  const load = () => void loadToast().catch(() => {})
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: TOAST_WARM_UP_MS })
+    else setTimeout(load, TOAST_WARM_UP_MS)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+}
 
 export function createWebUi(): Ui {
   // Each call bumps the generation, so that a toast still loading never replaces a newer one.
   let generation = 0
+  warmUpToast()
   return {
     toast(options: ToastOptions) {
       const mine = ++generation
-      void loadToast().then((vant) => {
+      withToast((vant) => {
         if (mine !== generation) return
         vant.showToast({
           message: options.title,
           type: toastType(options.icon),
           duration: options.duration ?? DEFAULT_TOAST_MS,
           forbidClick: options.mask === true,
+          className: passThrough(options.mask),
           wordBreak: 'break-word',
         })
       })
     },
     hideToast() {
       const mine = ++generation
-      void loadToast().then((vant) => mine === generation && vant.closeToast())
+      withToast((vant) => mine === generation && vant.closeToast())
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
-      const vant = await import('./vant/dialog')
+      const vant = await loadDialog()
       return vant.askDialog(options)
     },
     async actionSheet(options: ActionSheetOptions): Promise<number | null> {
-      const sheet = await import('./vant/actionSheet')
+      const sheet = await loadActionSheet()
       return sheet.askActionSheet(options)
     },
     showLoading(options) {
       const mine = ++generation
-      void loadToast().then((vant) => {
+      withToast((vant) => {
         if (mine !== generation) return
         // A masked box blocks the page with a clear overlay; sheets the host opens above it stay usable.
         vant.showLoadingToast({
@@ -47,19 +71,23 @@ export function createWebUi(): Ui {
           duration: 0,
           overlay: options.mask === true,
           overlayStyle: { background: 'transparent' },
+          className: passThrough(options.mask),
         })
       })
     },
     hideLoading() {
       const mine = ++generation
-      void loadToast().then((vant) => mine === generation && vant.closeToast())
+      withToast((vant) => mine === generation && vant.closeToast())
+    },
+    dismissAll() {
+      closeOverlays()
     },
     showWaiting(title: string): WaitingBox {
       let closed = false
       let current = title
       const mine = ++generation
       let box: { message: string; close(): void } | undefined
-      void loadToast().then((vant) => {
+      withToast((vant) => {
         if (closed || mine !== generation) return
         box = vant.showLoadingToast({ message: current, duration: 0, forbidClick: true }) as unknown as typeof box
       })
@@ -76,6 +104,11 @@ export function createWebUi(): Ui {
       }
     },
   }
+}
+
+/** Only a masked box blocks the page; any other lets taps through to what lies beneath it. */
+function passThrough(mask: boolean | undefined): string {
+  return mask === true ? '' : 'toast--pass-through'
 }
 
 function toastType(icon: ToastOptions['icon']): 'success' | 'fail' | 'loading' | 'text' {

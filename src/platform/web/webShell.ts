@@ -1,5 +1,6 @@
 // The browser host.
-import { NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { NETWORK_TIMEOUT, type KeyValueStorage, type PushClientInfo, type Shell } from '../shell'
+import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
 import { lazyDownloads } from './lazyDownloads'
@@ -14,8 +15,7 @@ import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
-
-export const NETWORK_TIMEOUT_MS = 60000
+import { browserContactsManager, createWebContacts } from './contactPicker'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -33,24 +33,35 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
   return {
     storage,
+    sessionStorage: tabStorage(),
     ui,
     systemInfo: () => readSystemInfo(storage),
+    rpxToPx: (units) => designUnitsToPixels(units, window.innerWidth),
+    kitTest: { mobile: isMobileNumber, chinese: isChineseText },
     pushClientInfo: () => ({ ...push }),
     appProperties: () => Promise.resolve({ ...WEB_APP_PROPERTIES }),
     downloads: lazyDownloads(),
     transport: createWebTransport(),
-    sockets: createWebSockets(NETWORK_TIMEOUT_MS),
+    sockets: createWebSockets(NETWORK_TIMEOUT),
     geolocation: createWebGeolocation(),
     address: createAddressBar(),
     makePhoneCall: makeBrowserPhoneCall,
     setClipboard: writeClipboard,
     pictures: createWebPictures(),
     elements: createWebElements(),
-    // Browsers offer no address book.
-    contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
-    wechat: sandbox ? lazySandboxWeChat({ ui, origin: sandboxOrigin, miniProgramId }) : undefined,
+    contacts: createWebContacts(browserContactsManager()),
+    wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
     browser: createBrowserPage(),
+  }
+}
+
+/** The tab's session storage, where the browser allows it (a locked-down browser may refuse it). */
+function tabStorage(): KeyValueStorage | undefined {
+  try {
+    return createWebStorage(window.sessionStorage)
+  } catch {
+    return undefined
   }
 }

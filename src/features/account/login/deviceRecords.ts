@@ -1,6 +1,7 @@
 // The push identity and device records that start-up keeps as JSON text; a login sends both whole.
 import type { KeyValueStorage } from '../../../platform/shell'
 import { DEVICE_INFO_KEY, PUSH_INFO_KEY } from '../../../core/http'
+import { isRecord } from '../../../platform/records'
 
 export interface DeviceRecords {
   info: Record<string, unknown>
@@ -23,5 +24,5 @@ function readRecord(storage: KeyValueStorage, key: string): Record<string, unkno
       return undefined
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }

@@ -1,6 +1,7 @@
 // The server's record of an order before it is placed, as the three entry kinds receive it, and the
 // figures the page shows of it. Every figure is the server's own text; the page adds nothing up.
 import { codeIs, type Envelope } from '../../../core/http'
+import { isRecord } from '../../../platform/records'
 
 /** One product, a shop's in-shop cart, or the gift mall's shopping cart. */
 export type EntryType = '1' | '2' | '3'
@@ -47,10 +48,6 @@ export interface Figures {
 
 export function isEntryType(value: string): value is EntryType {
   return value === '1' || value === '2' || value === '3'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function goodsLines(value: unknown): GoodsLine[] {

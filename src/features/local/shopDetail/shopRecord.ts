@@ -1,4 +1,7 @@
 // A shop as its storefront shows it, and its menu: the records of the shop and menu-class calls.
+import { isRecord } from '../../../platform/records'
+
+export { isRecord }
 
 export interface ShopRecord {
   id: number | string
@@ -49,10 +52,6 @@ export function menuClassesPath(shopId: string): string {
 /** The storefront pictures: `logo` split at ",". A shop without pictures keeps one empty slide. */
 export function storefrontPictures(logo: unknown): string[] {
   return (typeof logo === 'string' ? logo : '').split(',').map((address) => address.trim())
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The menu classes of a reply, in menu order; entries that are not classes are left out. */

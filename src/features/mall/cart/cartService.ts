@@ -3,6 +3,7 @@
 import { codeIs, rejection, type Envelope, type HttpClient } from '../../../core/http'
 import { cartRequests, type CartRequest } from './cartRequests'
 import type { CartAddition, CartLine, CartScope, CartSummary } from './cartTypes'
+import { isRecord } from '../../../platform/records'
 
 export * from './cartTypes'
 export { cartRequests } from './cartRequests'
@@ -50,10 +51,6 @@ export class CartService {
     }
     return reply
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A summary figure the server sent as a number or numeric text; anything else counts as 0. */

@@ -5,6 +5,7 @@
 import { FACTORY_FAILED, joinUrl, NETWORK_TIMEOUT, rejection, type Envelope } from '../../../core/http'
 import type { PageContext } from '../../../core/pages/page'
 import { TransportError } from '../../../platform/shell'
+import { isRecord } from '../../../platform/records'
 
 export type DirectContext = Pick<PageContext, 'shell' | 'settings'>
 
@@ -12,9 +13,6 @@ export interface DirectOptions {
   /** Sent as the `token` header; without it no token header goes at all. */
   token?: string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Resolves with the reply's envelope, or rejects with a `Rejection` when no envelope came back. */
 export async function postDirect<Body = Record<string, any>>(

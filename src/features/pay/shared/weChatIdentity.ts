@@ -2,6 +2,7 @@
 // asked for), traded at the platform for the member's identity.
 import type { Envelope } from '../../../core/http'
 import type { MemberRecord } from '../../../core/store'
+import { isRecord } from '../../../platform/records'
 import { postDirect, type DirectContext } from './directRequest'
 
 /** What the authorisation answers: the member record with `token`, and the mini-program identity. */
@@ -34,5 +35,5 @@ export async function authorise(ctx: DirectContext): Promise<Envelope<{ data?: M
 /** The identity a reply carries; a refusal carries none. */
 export function identityOf(reply: Envelope<{ data?: MiniIdentity }>): MiniIdentity | undefined {
   const data = reply.responseBody?.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined
+  return isRecord(data) ? data : undefined
 }

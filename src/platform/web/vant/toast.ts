@@ -1,4 +1,5 @@
 import 'vant/es/toast/style'
+import './toast.css'
 import { nextTick } from 'vue'
 import {
   closeToast as vantCloseToast,
