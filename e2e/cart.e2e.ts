@@ -20,7 +20,10 @@ async function mallMemberToken(): Promise<string> {
 async function memberPhone() {
   const phone = await newPhone({ permissions: ['geolocation'], geolocation: DEMO_POSITION })
   const token = await mallMemberToken()
-  await phone.context.addInitScript((value) => localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value })), token)
+  await phone.context.addInitScript((value) => {
+    // Framed pages run in an origin of their own, without the app's storage.
+    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+  }, token)
   return { ...phone, token }
 }
 
