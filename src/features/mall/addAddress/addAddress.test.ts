@@ -54,6 +54,22 @@ describe('saving a new address', () => {
     expect(app.shell.lastToast).toMatchObject({ title: '地址数量已达上限', icon: 'none', duration: 3000 })
   })
 
+  it('tells nothing when the reply finds the member gone back', async () => {
+    const server = new ScriptedServer().on('GET', '/shop/v2.0/app/area/get', reply.ok({ area: [] })).on('POST', '/user/v2/gzh/address', reply.ok())
+    const held = new HeldTransport(server)
+    const app = createTestApp({ server, transport: held, pages: { 'pageB/addAddress': page } })
+    await app.nav.open('/pageB/addressList')
+    const { model } = await drivePage(ROUTE, page, { app })
+    await held.release(() => true)
+    fill(model)
+    const saving = model.submit()
+    await app.nav.back()
+    await held.release(() => true)
+    await saving
+    expect(server.received('POST', '/user/v2/gzh/address')).toHaveLength(1)
+    expect(app.shell.toasts).toEqual([])
+  })
+
   it('sends one address for two quick taps', async () => {
     const server = new ScriptedServer().on('GET', '/shop/v2.0/app/area/get', reply.ok({ area: [] })).on('POST', '/user/v2/gzh/address', reply.ok())
     const held = new HeldTransport(server)

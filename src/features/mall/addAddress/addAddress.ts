@@ -2,6 +2,7 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadAreaTree } from '../../../core/area/areaTree'
 import { failureText } from '../shared/failure'
+import { PageGate } from '../shared/pageGate'
 import { AddressForm } from '../address/addressForm'
 import { ADDRESS_BOOK_PATH } from '../address/addressRequests'
 
@@ -11,9 +12,11 @@ const TOAST_MS = 3000
 export class AddAddressPage implements PageModel {
   readonly form: AddressForm
   saving = false
+  private readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.form = new AddressForm(ctx.settings.phoneRegular)
+    this.gate = new PageGate(ctx)
   }
 
   onLoad(): void {
@@ -30,8 +33,10 @@ export class AddAddressPage implements PageModel {
     this.saving = true
     try {
       await this.ctx.http.post(ADDRESS_BOOK_PATH, this.form.body())
-      this.ctx.shell.ui.toast({ title: SAVED, icon: 'success' })
+      // A reply that finds the member gone elsewhere tells nothing there.
+      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: SAVED, icon: 'success' })
     } catch (error) {
+      if (!this.gate.onTop) return
       this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.saving = false

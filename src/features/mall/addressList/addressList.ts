@@ -35,12 +35,15 @@ export class AddressListPage implements PageModel {
     } catch {}
   }
 
-  choose(record: AddressRecord): Promise<boolean> {
-    if (this.leaving) return Promise.resolve(false)
+  async choose(record: AddressRecord): Promise<boolean> {
+    if (this.leaving) return false
     this.leaving = true
     const payload: AddressChosen = { address: String(record.address ?? ''), addressId: record.id }
     this.ctx.bus.emit(ADDRESS_CHOSEN, payload)
-    return this.ctx.nav.back()
+    // A back that could not be made leaves the list usable.
+    const left = await this.ctx.nav.back().catch(() => false)
+    if (!left) this.leaving = false
+    return left
   }
 
   edit(record: AddressRecord): Promise<boolean> {
