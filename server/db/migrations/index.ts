@@ -12,6 +12,7 @@ import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import center from './070-center'
 import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
 import addresses from './090-addresses'
@@ -30,6 +31,7 @@ export const migrations: readonly Migration[] = [
   memberRecommenders,
   circle,
   uploadedFiles,
+  center,
   recharge,
   famousProducts,
   addresses,

@@ -8,6 +8,7 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import center from './center'
 import recharge from './recharge'
 import famousProducts from './famous-products'
 import addresses from './addresses'
@@ -22,6 +23,7 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  center,
   recharge,
   famousProducts,
   addresses,
