@@ -15,6 +15,8 @@ import uploadedFiles from './031-uploaded-files'
 import center from './070-center'
 import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
+import addresses from './090-addresses'
+import mallOrders from './091-mall-orders'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -32,4 +34,6 @@ export const migrations: readonly Migration[] = [
   center,
   recharge,
   famousProducts,
+  addresses,
+  mallOrders,
 ]

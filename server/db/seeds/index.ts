@@ -11,6 +11,8 @@ import circle from './circle'
 import center from './center'
 import recharge from './recharge'
 import famousProducts from './famous-products'
+import addresses from './addresses'
+import mallMember from './mall-member'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -24,4 +26,6 @@ export const seeds: readonly Seed[] = [
   center,
   recharge,
   famousProducts,
+  addresses,
+  mallMember,
 ]
