@@ -11,6 +11,7 @@ import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import accountManagement from './100-account-management'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   memberRecommenders,
   circle,
   uploadedFiles,
+  accountManagement,
 ]

@@ -8,6 +8,7 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import demoMemberAccount from './demo-member-account'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -18,4 +19,5 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  demoMemberAccount,
 ]
