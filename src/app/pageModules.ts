@@ -14,6 +14,7 @@ const imports: Record<string, Loader> = {
   'pages/myUni/localSelect': () => Promise.resolve({ default: localSelect }),
   'pages/user/login': () => import('../features/account/login'),
   'pages/user/protocol': () => import('../features/account/protocol'),
+  'pages/user/register': () => import('../features/account/register'),
   'pageB/category': () => import('../features/local/shopLists/category'),
   'pageA/mescroll/mescroll-shop': () => import('../features/local/shopLists/categoryShops'),
   'pageA/mescroll/mescrollShop': () => import('../features/local/shopLists/shopSearch'),

@@ -1,13 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Migration } from '../migrator'
 
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-
-/** A member's recommendation code: six letters and digits that cannot be mistaken for one another. */
+/** A member's recommendation code: eight digits, which the client's numeric keyboards can type. */
 export function newRecommendCode(): string {
-  let code = ''
-  for (let i = 0; i < 6; i++) code += CODE_LETTERS[randomInt(0, CODE_LETTERS.length)]
-  return code
+  return String(randomInt(10_000_000, 100_000_000))
 }
 
 // What managing an account needs beside logging in: an e-mail address for password recovery, a

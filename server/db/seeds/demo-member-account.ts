@@ -4,7 +4,7 @@ import { DEMO_MEMBER } from './demo-member'
 /** The demo member's e-mail address (for password recovery) and recommendation code (for registration). */
 export const DEMO_ACCOUNT = {
   email: 'demo@velmora.cn',
-  recommendCode: 'VM2026',
+  recommendCode: '20261888',
 } as const
 
 const demoMemberAccount: Seed = {

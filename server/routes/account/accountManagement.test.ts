@@ -50,7 +50,7 @@ describe('registration', () => {
     expect(await register(sandbox, { inviteCode: DEMO_ACCOUNT.recommendCode })).toMatchObject({ code: 0, message: '注册成功' })
     const login = await passwordLogin(sandbox, NEW_PHONE, 'abc123')
     expect(login.code).toBe(0)
-    expect(login.responseBody.userInfo.recommendCode).toMatch(/^[A-Z2-9]{6}$/)
+    expect(login.responseBody.userInfo.recommendCode).toMatch(/^\d{8}$/)
     const recommender = sandbox.db.prepare('SELECT recommend_uid FROM member_recommenders WHERE member_id = ?').pluck().get(login.responseBody.userInfo.id)
     expect(recommender).toBe(DEMO_ACCOUNT.recommendCode)
   })
