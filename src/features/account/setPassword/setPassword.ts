@@ -9,6 +9,11 @@ export class SetPasswordPage implements PageModel {
 
   constructor(private readonly ctx: PageContext) {}
 
+  /** Each opening starts with empty boxes. */
+  onLoad(): void {
+    this.password = ''
+  }
+
   /** Every change of the boxes; once all are filled the member is told the password is set. */
   input(value: string): void {
     const next = value.replace(/\D/g, '').slice(0, PASSWORD_BOXES)
