@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,9 +12,25 @@ const deploymentFile = process.env.VELMORA_CONFIG
   ? resolve(process.cwd(), process.env.VELMORA_CONFIG)
   : resolve(root, 'config/deployment.json')
 
+/**
+ * Vant's icon font is inlined in its CSS, with a copy on Alibaba's CDN as a fallback. The client loads
+ * nothing from outside its origin (its policy would refuse it anyway), so the fallback goes.
+ */
+function vantIconsInline(): Plugin {
+  return {
+    name: 'velmora:vant-icons-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconsInline(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   define: {

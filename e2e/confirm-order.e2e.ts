@@ -29,7 +29,8 @@ async function memberPhone() {
   const phone = await newPhone()
   const token = await memberToken()
   await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    // Framed pages run in an origin of their own, without the app's storage.
+    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
   }, token)
   return { ...phone, token }
 }
@@ -94,13 +95,16 @@ describe('confirming an order of one product', () => {
     const product = await seededProduct()
     const top = await openProductOrder(context, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
     const page = context.pages()[0]
+    const payment = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/vepo/pay/v1.0/gzh/wxGoodsPay') && (request.postData() ?? '').includes('ordernumber'))
     await top.getByRole('button', { name: '立即支付' }).click()
 
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
+    // The page reads the token and takes it out of the address at once; it pays with it.
+    await expect.poll(() => page.url()).not.toContain('token=')
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(query.get('amount')).toBe('94.00')
-    expect(query.get('token')).toBe(token)
     expect(await orderState(query.get('orderNumber')!)).toBe('placed')
+    expect((await payment).headers().token).toBe(token)
     // The payment page of the mini-program shows the amount it is about to pay.
     await expect.poll(() => topPage(page).locator('.pay-amount__value').textContent()).toContain('94.00')
     expect(errors).toEqual([])

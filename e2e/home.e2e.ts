@@ -17,6 +17,11 @@ function shopCards(page: Page) {
   return topPage(page).locator('.nearby-shop')
 }
 
+/** How many shops the list holds; only those near the viewport are drawn. */
+async function loadedShops(page: Page): Promise<number> {
+  return Number(await topPage(page).locator('.local-select__shops [data-items]').getAttribute('data-items'))
+}
+
 describe('the first tab', () => {
   it('asks for the position on the first start only', async () => {
     const { context, page, errors } = await phoneAtHome()
@@ -54,7 +59,8 @@ describe('the first tab', () => {
     await expectAccessible(page)
 
     await home.getByRole('tab', { name: /离我最近/ }).click()
-    await expect.poll(() => shopCards(page).count()).toBe(10)
+    await expect.poll(() => loadedShops(page)).toBe(10)
+    expect(await shopCards(page).count()).toBeGreaterThan(0)
     expect(await home.locator('.hot-goods').count()).toBe(0)
     const firstPage = await shopCards(page).locator('.nearby-shop__distance').allInnerTexts()
     expect(firstPage.every((text) => /^\d+(\.\d)?k?m$/.test(text))).toBe(true)
@@ -63,7 +69,7 @@ describe('the first tab', () => {
 
     // The page's own scroll container reaching its bottom loads the next page.
     await home.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
-    await expect.poll(() => shopCards(page).count()).toBe(20)
+    await expect.poll(() => loadedShops(page)).toBe(20)
     const distances = (await shopCards(page).locator('.nearby-shop__distance').allInnerTexts()).map(metres)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
 

@@ -23,7 +23,7 @@ function toast(page: Page, text: string) {
   return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
-async function mallCart(token: string): Promise<{ productId: number; specId: string; specName: string; number: number; price: number }[]> {
+async function mallCart(token: string): Promise<{ productId: number; specId: string; specName: string; number: number; price: string }[]> {
   return (await api('/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1', { headers: { token } })).responseBody.cartList.list
 }
 
@@ -112,7 +112,7 @@ describe('the gift mall', () => {
     await toast(page, '添加成功').waitFor()
     await expect.poll(() => badge.textContent()).toBe(String(countBefore + 1))
     const line = (await mallCart(token)).find((item) => item.productId === goodsId && item.specId === '13_21_')
-    expect(line).toMatchObject({ number: 3, specName: '月光白;标准版', price: 199 })
+    expect(line).toMatchObject({ number: 3, specName: '月光白;标准版', price: '199.00' })
 
     await detail.locator('.mall-detail__bar').getByRole('button', { name: '立即购买' }).click()
     await popup.getByRole('button', { name: '立即购买' }).click()

@@ -29,7 +29,8 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; err
   const phone = await newPhone()
   const token = await memberToken()
   await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    // Framed pages run in an origin of their own, without the app's storage.
+    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
   }, token)
   return { ...phone, token }
 }

@@ -84,7 +84,8 @@ async function memberPhone() {
   const phone = await newPhone()
   const token = await memberToken()
   await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    // Framed pages run in an origin of their own, without the app's storage.
+    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
   }, token)
   return { ...phone, token }
 }
@@ -207,10 +208,11 @@ describe('from a shop to a paid order', () => {
     await top.getByRole('button', { name: '立即支付' }).click()
 
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
+    // The payment page takes the member's token out of the address as soon as it has read it.
+    await expect.poll(() => page.url()).not.toContain('token=')
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     const orderNumber = query.get('orderNumber')!
     expect(query.get('amount')).toBe(preview.totalAmount)
-    expect(query.get('token')).toBe(token)
     expect(await sandboxOrder(orderNumber)).toMatchObject({
       state: 'placed',
       type: 2,
@@ -218,8 +220,8 @@ describe('from a shop to a paid order', () => {
       shopId: shop.id,
       amount: preview.totalAmount,
     })
-    // The order settles the cart as soon as it is placed.
-    expect(await cartCount(token, shop.id)).toBe(0)
+    // The cart keeps its lines until the order is paid.
+    expect(await cartCount(token, shop.id)).toBeGreaterThan(0)
 
     const payment = topPage(page)
     await expect.poll(() => payment.locator('.pay-amount__value').textContent()).toBe(`￥${preview.totalAmount}`)
@@ -234,6 +236,7 @@ describe('from a shop to a paid order', () => {
     await expect.poll(async () => (await sandboxOrder(orderNumber)).state).toBe('paid')
     await sheet.waitFor({ state: 'hidden' })
     expect(await payment.getByRole('alert').count()).toBe(0)
+    expect(await cartCount(token, shop.id)).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -26,7 +26,8 @@ describe('the web page with the app title bar', () => {
     release()
     const frame = top.locator('iframe')
     expect(await frame.getAttribute('title')).toBe('隐私政策')
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
+    // A page of the app's own origin never gets scripts together with that origin.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     await top.frameLocator('iframe').getByRole('heading', { name: PRIVACY_HEADING }).waitFor()
     await progress.waitFor({ state: 'detached' })

@@ -12,8 +12,11 @@ import { openDatabase } from './db/database'
 import { refusalEnvelope } from './http/envelope'
 import { isServicePath, routingPath } from './http/paths'
 import { requestLog, type LogLine } from './http/requestLog'
+import { requestBodyLimits, securityHeaders } from './http/security'
 import { registerClient } from './routes/client'
 import { routeModules } from './routes'
+import { seeds as registeredSeeds } from './db/seeds'
+import { manyShops, sandboxShopCount } from './db/seeds/many-shops'
 import type { SandboxVariables } from './sandboxVariables'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -32,6 +35,8 @@ export function createSandboxApp({ db, distDir = DEFAULT_DIST_DIR, log = console
   const app = new Hono({ getPath: routingPath })
 
   app.use(requestLog(log))
+  app.use(securityHeaders())
+  app.use(requestBodyLimits())
   // Static files arrive already gzipped; this covers the API's JSON replies.
   app.use(compress())
 
@@ -71,11 +76,18 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
+/** The demo data, with the long list SANDBOX_SHOPS asks for on top. */
+export function seedsFor(env: SandboxVariables) {
+  const shops = sandboxShopCount(env)
+  return shops === undefined ? registeredSeeds : [...registeredSeeds, manyShops(shops)]
+}
+
 export async function startSandbox(options: StartSandboxOptions): Promise<RunningSandbox> {
   const dataDir = resolve(options.dataDir)
   mkdirSync(dataDir, { recursive: true })
-  const db = openDatabase(join(dataDir, DATABASE_FILE_NAME))
-  const app = createSandboxApp({ db, distDir: options.distDir, log: options.log, env: options.env })
+  const env = options.env ?? process.env
+  const db = openDatabase(join(dataDir, DATABASE_FILE_NAME), { seeds: seedsFor(env) })
+  const app = createSandboxApp({ db, distDir: options.distDir, log: options.log, env })
   const hostname = options.hostname ?? '127.0.0.1'
 
   try {

@@ -6,7 +6,7 @@ import { TOKEN_HEADER } from './auth/requireMember'
 import { openDatabase } from './db/database'
 import { DEMO_MEMBER } from './db/seeds/demo-member'
 import type { Envelope } from './http/envelope'
-import { createSandboxApp } from './sandbox'
+import { createSandboxApp, seedsFor } from './sandbox'
 import type { SandboxVariables } from './sandboxVariables'
 
 export interface TestSandboxOptions {
@@ -31,7 +31,7 @@ export interface TestSandbox {
 }
 
 export function createTestSandbox(options: TestSandboxOptions = {}): TestSandbox {
-  const db = openDatabase(':memory:')
+  const db = openDatabase(':memory:', { seeds: seedsFor(options.env ?? {}) })
   const logLines: string[] = []
   const app = createSandboxApp({
     db,

@@ -1,7 +1,7 @@
 // A phone-sized Chromium page against the sandbox, with the checks every journey makes.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import AxeBuilder from '@axe-core/playwright'
-import { inject, expect } from 'vitest'
+import { inject, expect, onTestFinished } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 export const PHONE = { width: 375, height: 812 }
@@ -17,9 +17,29 @@ export async function launchBrowser(): Promise<Browser> {
   return browser
 }
 
+/** The policy violations seen by phones made outside a test, checked when the file closes its browser. */
+const unowned: string[][] = []
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+  expect(unowned.splice(0).flat(), 'Content-Security-Policy violations').toEqual([])
+}
+
+/** Collects the policy's complaints: the violation events of every frame and the console's reports. */
+async function watchPolicy(context: BrowserContext, page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => seen.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velmoraPolicyViolation?: (text: string) => void }).__velmoraPolicyViolation
+      report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${event.documentURI}`)
+    })
+  })
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text())
+  })
+  return seen
 }
 
 export function sandboxUrl(): string {
@@ -49,6 +69,14 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  const seen = await watchPolicy(context, page)
+  try {
+    // Each journey fails on its own violations, whatever else it checks.
+    onTestFinished(() => expect(seen, 'Content-Security-Policy violations').toEqual([]))
+  } catch {
+    // A phone made outside a test is checked when the file closes its browser.
+    unowned.push(seen)
+  }
   return { context, page, errors }
 }
 

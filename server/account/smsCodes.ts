@@ -7,6 +7,8 @@ import type { LogLine } from '../http/requestLog'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const ATTEMPTS_PER_CODE = 5
+/** The outbox keeps this many messages, newest first; anyone may ask for a code, so it must not grow for ever. */
+export const OUTBOX_SIZE = 1000
 
 export type SmsPurpose =
   | 'login'
@@ -100,6 +102,7 @@ export function sendCode(
   const expiresAt = now + CODE_LIFETIME_MS
   db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left, channel)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, purpose, code, text, now, expiresAt, ATTEMPTS_PER_CODE, channel)
+  db.prepare('DELETE FROM sms_codes WHERE id <= (SELECT id FROM sms_codes ORDER BY id DESC LIMIT 1 OFFSET ?)').run(OUTBOX_SIZE)
   // The code alone goes to the log, for whoever runs the sandbox; the recipient is shortened.
   const recipient = channel === 'mail' ? maskEmail(phone) : maskPhone(phone)
   log(`${channel} ${purpose} code for ${recipient}: ${code}`)

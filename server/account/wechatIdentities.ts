@@ -5,6 +5,11 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 
 export const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
+/**
+ * New WeChat accounts are made on request, without a login; beyond this many the oldest that never
+ * got a phone bound makes room. Accounts bound to a member are never removed.
+ */
+export const MAX_UNBOUND_IDENTITIES = 200
 
 /** The WeChat account of the demo member, made by the demo seed. */
 export const DEMO_WECHAT = {
@@ -42,13 +47,19 @@ export function createUnboundIdentity(db: Database, now: number = Date.now()): W
     avatarUrl: `/sandbox/pictures/${encodeURIComponent('微信')}.svg?w=120&h=120&hue=130`,
     memberId: null,
   }
-  db.prepare(`INSERT INTO wechat_identities (open_id, union_id, nickname, avatar_url, member_id, created_at)
-    VALUES (?, ?, ?, ?, NULL, ?)`).run(identity.openId, identity.unionId, identity.nickname, identity.avatarUrl, now)
+  db.transaction(() => {
+    db.prepare(`INSERT INTO wechat_identities (open_id, union_id, nickname, avatar_url, member_id, created_at)
+      VALUES (?, ?, ?, ?, NULL, ?)`).run(identity.openId, identity.unionId, identity.nickname, identity.avatarUrl, now)
+    db.prepare(`DELETE FROM wechat_identities WHERE member_id IS NULL AND open_id NOT IN (
+      SELECT open_id FROM wechat_identities WHERE member_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(MAX_UNBOUND_IDENTITIES)
+  })()
   return identity
 }
 
 export function issueAuthCode(db: Database, openId: string, now: number = Date.now()): string {
   const code = randomBytes(16).toString('hex')
+  // Spent and lapsed codes are of no further use; dropping them keeps the table as small as the codes in play.
+  db.prepare('DELETE FROM wechat_auth_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now)
   db.prepare('INSERT INTO wechat_auth_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(digest(code), openId, now + AUTH_CODE_LIFETIME_MS)
   return code
 }

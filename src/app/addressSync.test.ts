@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../testing'
+import { createTestApp, MemoryShell, settle } from '../testing'
 import { openRoute, syncAddress } from './addressSync'
 
-async function startAt(route: string) {
-  const app = createTestApp()
+async function startAt(route: string, options: Parameters<typeof createTestApp>[0] = {}) {
+  const app = createTestApp(options)
   await openRoute(app.nav, route, 'open')
   app.shell.address.replace(app.nav.top()!.route)
   syncAddress(app.nav, app.shell.address)
@@ -53,3 +53,50 @@ describe('the address follows the page stack', () => {
     expect(app.navigationErrors[0].message).toBe('页面不存在：/pageZ/nothing')
   })
 })
+
+describe('the address names the page on top', () => {
+  const HOME = 'pages/myUni/localSelect'
+
+  it('after two outside changes of the address in quick succession, while the pages still load', async () => {
+    const gates: (() => void)[] = []
+    const app = await startAt(HOME, {
+      beforePageLoads: (entry) => (entry.tab ? Promise.resolve() : new Promise<void>((resolve) => gates.push(resolve))),
+    })
+    const written = app.shell.addressLog.length
+    app.shell.visit('pageB/shopDetail?shopId=1')
+    await settle()
+    app.shell.visit('pageB/shopDetail?shopId=2')
+    await settle()
+    while (gates.length) {
+      gates.shift()!()
+      await settle()
+    }
+    expect(app.nav.pages().map((p) => p.route)).toEqual([HOME, 'pageB/shopDetail?shopId=1', 'pageB/shopDetail?shopId=2'])
+    expect(app.shell.history).toEqual({ entries: [HOME, 'pageB/shopDetail?shopId=1', 'pageB/shopDetail?shopId=2'], index: 2 })
+    // The browser made both entries itself: the app wrote nothing, least of all the older page's address.
+    expect(app.shell.addressLog.slice(written)).toEqual([])
+
+    await app.nav.back()
+    expect(app.shell.address.current()).toBe('pageB/shopDetail?shopId=1')
+  })
+
+  it('after a reload on a deep page and a back in the app, which shows the entry tab', async () => {
+    const shops = `pageA/mescroll/mescroll-shop?title=${encodeURIComponent('美发')}`
+    const shell = new MemoryShell().startHistory(HOME, `pageB/category?title=${encodeURIComponent('美容美发')}`, shops)
+    const app = await startAt(shops, { shell })
+    await app.nav.back()
+    expect(app.nav.pages().map((p) => p.route)).toEqual([HOME])
+    // A second reload opens what the address names: the home.
+    expect(app.shell.address.current()).toBe(HOME)
+  })
+
+  it('after the app goes back onto an entry that held another address', async () => {
+    const shell = new MemoryShell().startHistory(HOME, 'pages/user/login')
+    const app = await startAt('pages/user/login', { shell })
+    await app.nav.open('/pages/user/register')
+    await app.nav.redirect('/pages/user/forget')
+    await app.nav.back()
+    expect(app.shell.history).toEqual({ entries: [HOME, 'pages/user/login', 'pages/user/forget'], index: 1 })
+  })
+})
+

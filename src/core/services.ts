@@ -25,7 +25,15 @@ export function createServices(options: ServiceOptions): AppServices {
   const bus = new EventBus()
   // The client and the guard open the login page through the navigator, which is built after them.
   const late: { nav?: Navigator } = {}
-  const openLogin = () => void late.nav?.open(LOGIN_PAGE)
+  // Several replies of one screen can need a login at once: one login page is enough, and none is
+  // opened over a login page already shown.
+  let loginOpening = false
+  const openLogin = () => {
+    const nav = late.nav
+    if (!nav || loginOpening || nav.currentPath === LOGIN_PAGE.replace(/^\//, '')) return
+    loginOpening = true
+    void nav.open(LOGIN_PAGE).finally(() => (loginOpening = false))
+  }
   const http = createHttpClient({ shell, settings, store, openLogin })
   const judgeLogin = createJudgeLogin({ store, storage: shell.storage, ui: shell.ui, openLogin })
   const shared = { shell, http, store, settings, listDefaults, judgeLogin, bus }
@@ -36,6 +44,7 @@ export function createServices(options: ServiceOptions): AppServices {
     raw: options.raw,
     onError: options.onNavigationError ?? ((error) => shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })),
     onTitle: (title) => shell.address.setDocumentTitle(title),
+    onLeave: () => shell.ui.dismissAll(),
   })
   late.nav = nav
   return { ...shared, nav }

@@ -60,6 +60,11 @@ export interface Ui {
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   showWaiting(title: string): WaitingBox
+  /**
+   * Closes every dialog and sheet the host shows, as the page they were opened for is left: a dialog
+   * answers as cancelled, a sheet as dismissed.
+   */
+  dismissAll(): void
 }
 
 export interface SystemInfo {
@@ -192,8 +197,11 @@ export interface AddressBar {
   current(): string
   push(route: string): void
   replace(route: string): void
-  /** Goes back `delta` entries of the history; false when there are not that many of ours. */
-  back(delta: number): boolean
+  /**
+   * Goes back `delta` entries of the history, which then names `route` (the page shown now) whatever
+   * the entry held; false when there are not that many of ours.
+   */
+  back(delta: number, route: string): boolean
   /** The member went back or forward in the browser, or typed an address. */
   onChange(listener: (route: string, direction: 'back' | 'forward' | 'jump') => void): void
   /** Origin for resolving relative deployment addresses ('' in a headless host). */
@@ -278,6 +286,12 @@ export interface KitTests {
 
 export interface Shell {
   storage: KeyValueStorage
+  /**
+   * Storage that lasts as long as this tab: kept across a reload, gone when the tab closes. For what a
+   * page needs again after a reload but must not keep for good, nor leave in the address (a token).
+   * Absent where the host keeps its pages alive and has no reload.
+   */
+  sessionStorage?: KeyValueStorage
   ui: Ui
   systemInfo(): SystemInfo
   /** A size in design units (750 to the screen width) as whole pixels of this screen. */

@@ -15,6 +15,7 @@ export interface ReceivedRequest {
 export type Reply =
   | { kind: 'http'; status: number; body: unknown }
   | { kind: 'silence' }
+  | { kind: 'later'; when: Promise<unknown>; then: Reply }
 
 export type Responder = Reply | ((request: ReceivedRequest) => Reply)
 
@@ -40,6 +41,15 @@ export const reply = {
   status: (status: number, body: unknown = ''): Reply => ({ kind: 'http', status, body }),
   /** No answer at all: the request fails by the time-out. */
   silence: (): Reply => ({ kind: 'silence' }),
+  /** The reply `then`, once `when` has settled: a slow network, as the test lets it answer. */
+  later: (when: Promise<unknown>, then: Reply): Reply => ({ kind: 'later', when, then }),
+}
+
+/** A switch a test flips to let held replies arrive: `const gate = hold(); ...; gate.open()`. */
+export function hold(): { promise: Promise<void>; open(): void } {
+  let open = () => {}
+  const promise = new Promise<void>((resolve) => (open = resolve))
+  return { promise, open }
 }
 
 export class ScriptedServer implements Transport {
@@ -114,8 +124,19 @@ export class ScriptedServer implements Transport {
       : typeof responder === 'function'
         ? responder(received)
         : responder
+    return this.deliver(chosen, timeout, timeoutText)
+  }
+
+  private deliver(chosen: Reply, timeout: number, timeoutText: string): Promise<TransportResponse> {
     if (chosen.kind === 'silence') {
       return new Promise((_, reject) => setTimeout(() => reject(new TransportError(timeoutText)), timeout))
+    }
+    if (chosen.kind === 'later') {
+      const then = chosen.then
+      return chosen.when.then(
+        () => this.deliver(then, timeout, timeoutText),
+        () => this.deliver(then, timeout, timeoutText),
+      )
     }
     return Promise.resolve({ statusCode: chosen.status, data: structuredClone(chosen.body) })
   }

@@ -62,6 +62,8 @@ export interface TestAppOptions {
   transport?: Transport
   pages?: Record<string, PageDefinition>
   deployment?: Partial<DeploymentSettings>
+  /** Runs before each page module "arrives": a test holds it to make a page load slowly. */
+  beforePageLoads?: (entry: PageEntry) => Promise<void>
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -73,7 +75,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const services = createServices({
     shell,
     deployment: testDeployment(options.deployment),
-    loadPage: async (entry: PageEntry) => pages[entry.path] ?? recordingPage,
+    loadPage: async (entry: PageEntry) => {
+      await options.beforePageLoads?.(entry)
+      return pages[entry.path] ?? recordingPage
+    },
     onNavigationError: (error) => {
       navigationErrors.push(error)
       shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })
@@ -82,7 +87,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   return { ...services, shell, server, navigationErrors }
 }
 
-/** Lets pending replies and promise chains run; with fake timers, also runs due timers. */
+/** Lets pending replies and promise chains run. Timers are left alone: a test with fake timers advances them. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
   await new Promise<void>((resolve) => queueMicrotask(resolve))

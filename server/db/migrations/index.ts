@@ -7,6 +7,7 @@ import localShops from './004-local-shops'
 import shopMenuAndCarts from './005-shop-menu-and-carts'
 import orders from './006-orders'
 import payments from './007-payments'
+import orderCartLines from './010-order-cart-lines'
 import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
@@ -21,6 +22,7 @@ export const migrations: readonly Migration[] = [
   shopMenuAndCarts,
   orders,
   payments,
+  orderCartLines,
   mallGoods,
   memberRecommenders,
   circle,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberFromToken } from '../../auth/tokens'
-import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, RESEND_INTERVAL_MS } from '../../account/smsCodes'
+import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS } from '../../account/smsCodes'
+import { ACCOUNT_FAILURES, FAILURE_WINDOW_MS } from '../../account/loginThrottle'
 import { AUTH_CODE_LIFETIME_MS, DEMO_WECHAT } from '../../account/wechatIdentities'
 import { DEMO_MEMBER } from '../../db/seeds/demo-member'
 import { demoPassword } from '../../db/seeds/demo-member-login'
@@ -28,7 +29,7 @@ function addMember(sandbox: TestSandbox, memberNo: string, phone: string): numbe
     VALUES (?, ?, '', 0, 0)`).run(memberNo, phone).lastInsertRowid)
 }
 
-async function outboxCode(sandbox: TestSandbox, phone = DEMO_MEMBER.phone): Promise<string> {
+async function outboxCode(sandbox: TestSandbox, phone: string = DEMO_MEMBER.phone): Promise<string> {
   const envelope = await sandbox.envelope(`/sandbox/sms?phone=${phone}`)
   expect(envelope.code).toBe(0)
   return envelope.responseBody.code
@@ -79,6 +80,36 @@ describe('account login', () => {
     const sandbox = createTestSandbox()
     expect(await login(sandbox, account, password)).toEqual({ code: 1, success: false, message, responseBody: {} })
     expect(sandbox.db.prepare('SELECT count(*) FROM member_tokens').pluck().get()).toBe(0)
+  })
+
+  it('refuses every try after five wrong passwords, the right one too, and says when to try again', async () => {
+    const clock = clockAt()
+    const sandbox = createTestSandbox()
+    for (let i = 0; i < ACCOUNT_FAILURES; i++) expect((await login(sandbox, DEMO_MEMBER.memberNo, `wrong${i}`)).message).toBe('会员号或密码错误')
+    // The phone is the same account as the member number.
+    expect(await login(sandbox, DEMO_MEMBER.phone, demoPassword())).toMatchObject({ code: 1, message: '密码错误次数过多，请15分钟后再试' })
+    clock.pass(FAILURE_WINDOW_MS - 60_000)
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).message).toBe('密码错误次数过多，请1分钟后再试')
+    clock.pass(60_000)
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
+  })
+
+  it('forgives earlier slips once the right password is given', async () => {
+    const sandbox = createTestSandbox()
+    for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')).message).toBe('会员号或密码错误')
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
+  })
+
+  it('throttles an unknown account exactly as a known one, so refusals tell no account apart', async () => {
+    const sandbox = createTestSandbox()
+    const messages = async (account: string) => {
+      const shown: string[] = []
+      for (let i = 0; i <= ACCOUNT_FAILURES; i++) shown.push((await login(sandbox, account, 'wrong')).message)
+      return shown
+    }
+    expect(await messages('VM99999999')).toEqual(await messages(DEMO_MEMBER.memberNo))
   })
 
   it('tells a member without a password to use a code', async () => {
@@ -188,11 +219,36 @@ describe('login codes by SMS', () => {
     ['no phone', '', '请输入手机号'],
     ['a phone of ten digits', '1380000000', '手机号格式不正确'],
     ['a phone that is not a mobile number', '23800000000', '手机号格式不正确'],
-    ['a phone nobody registered', '13911112222', '该手机号尚未注册，请先注册'],
   ])('sends no code for %s', async (_, phone, message) => {
     const sandbox = createTestSandbox()
     expect(await sendCode(sandbox, phone)).toMatchObject({ code: 1, message })
     expect(sandbox.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(0)
+  })
+
+  it('answers a phone nobody registered as it answers a member, until the right code proves the phone', async () => {
+    const sandbox = createTestSandbox()
+    const stranger = '13911112222'
+    const answers = async (phone: string) => {
+      const sent = await sendCode(sandbox, phone)
+      const code = await outboxCode(sandbox, phone)
+      const wrong = await codeLogin(sandbox, wrongCode(code), phone)
+      const again = await sendCode(sandbox, phone)
+      return { code, shown: [sent, wrong, again].map(({ code, message }) => ({ code, message })) }
+    }
+    const member = await answers(DEMO_MEMBER.phone)
+    const nobody = await answers(stranger)
+    expect(nobody.shown).toEqual(member.shown)
+    expect(nobody.shown[1]).toEqual({ code: 1, message: '验证码错误' })
+    expect(await codeLogin(sandbox, nobody.code, stranger)).toMatchObject({ code: 1, message: '该手机号尚未注册，请先注册' })
+  })
+
+  it('keeps the outbox to its size however many phones ask', async () => {
+    const sandbox = createTestSandbox()
+    for (let i = 0; i < OUTBOX_SIZE + 20; i++) sandbox.db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left)
+      VALUES (?, 'login', '000000', '', 0, 0, 5)`).run(`139${String(i).padStart(8, '0')}`)
+    await sendCode(sandbox)
+    expect(sandbox.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(OUTBOX_SIZE)
+    expect(await outboxCode(sandbox)).toMatch(/^\d{6}$/)
   })
 
   it('takes a phone number sent as a number', async () => {

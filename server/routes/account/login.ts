@@ -2,9 +2,11 @@
 // and WeChat. The password and code logins answer the member record as `userInfo`, the WeChat login
 // as `data`; every record that logs a member in carries a fresh token.
 import { verifyNothing, verifyPassword } from '../../account/passwords'
+import { LoginThrottle } from '../../account/loginThrottle'
 import { findMemberByAccount, findMemberById, findMemberByPhone, loginRecord } from '../../account/members'
 import { sendCode, useCode } from '../../account/smsCodes'
 import { redeemAuthCode } from '../../account/wechatIdentities'
+import { clientAddress } from '../../http/clientAddress'
 import { ok, refuse } from '../../http/envelope'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
@@ -31,6 +33,8 @@ function phoneRefusal(phone: string): string | null {
 }
 
 const accountLogin: RouteModule = (app, { db, log }) => {
+  const throttle = new LoginThrottle()
+
   app.post('/vepo/user/v3/app/memberlogin', async (c) => {
     const body = await jsonRecord(c)
     if (!body) return refuse(c, NOT_JSON)
@@ -40,15 +44,26 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     if (!password) return refuse(c, LOGIN_REFUSALS.noPassword)
 
     const member = findMemberByAccount(db, account)
+    // A member's number and phone share one count; an unknown account counts by what was typed, so
+    // the refusals do not tell which accounts exist.
+    const throttleKey = member ? `member:${member.id}` : `account:${account.toUpperCase()}`
+    const address = clientAddress(c)
+    const throttled = throttle.refusal(throttleKey, address)
+    if (throttled) return refuse(c, throttled)
+    const wrong = () => {
+      throttle.failed(throttleKey, address)
+      return refuse(c, LOGIN_REFUSALS.wrongPassword)
+    }
     if (!member) {
       await verifyNothing(password)
-      return refuse(c, LOGIN_REFUSALS.wrongPassword)
+      return wrong()
     }
     if (member.passwordHash === null) {
       await verifyNothing(password)
       return refuse(c, LOGIN_REFUSALS.passwordNotSet)
     }
-    if (!(await verifyPassword(password, member.passwordHash))) return refuse(c, LOGIN_REFUSALS.wrongPassword)
+    if (!(await verifyPassword(password, member.passwordHash))) return wrong()
+    throttle.succeeded(throttleKey)
     return ok(c, { userInfo: loginRecord(db, member) })
   })
 
@@ -58,7 +73,8 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = phoneRefusal(phone)
     if (refusal) return refuse(c, refusal)
-    if (!findMemberByPhone(db, phone)) return refuse(c, LOGIN_REFUSALS.unknownPhone)
+    // A phone nobody registered gets its code too, as a platform's SMS gateway would send it: what the
+    // sender sees does not tell which phones are members. Only the phone's owner learns it, by the code.
     const result = sendCode(db, { phone, purpose: 'login', log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {})
@@ -71,10 +87,10 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     const code = textField(body, 'code').trim()
     const refusal = phoneRefusal(phone)
     if (refusal) return refuse(c, refusal)
-    const member = findMemberByPhone(db, phone)
-    if (!member) return refuse(c, LOGIN_REFUSALS.unknownPhone)
     const codeRefusal = useCode(db, { phone, purpose: 'login', code })
     if (codeRefusal) return refuse(c, codeRefusal.refused)
+    const member = findMemberByPhone(db, phone)
+    if (!member) return refuse(c, LOGIN_REFUSALS.unknownPhone)
     return ok(c, { userInfo: loginRecord(db, member) })
   })
 

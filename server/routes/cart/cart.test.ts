@@ -62,7 +62,7 @@ describe('adding to a cart', () => {
         qrImgPath: expect.stringMatching(/^\/sandbox\/pictures\//),
         specId: '',
         specName: '',
-        price: soup.price / 100,
+        price: (soup.price / 100).toFixed(2),
         number: 3,
       },
     ])
@@ -106,14 +106,14 @@ describe('the summary and the lines', () => {
     sandbox.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(20, b.id)
     await add(sandbox, demo, a.id, 2)
     await add(sandbox, demo, b.id)
-    expect((await send(sandbox, demo, 'GET', SUMMARY(a.shopId))).responseBody.data).toEqual({ totalPrice: 20, number: 3 })
+    expect((await send(sandbox, demo, 'GET', SUMMARY(a.shopId))).responseBody.data).toEqual({ totalPrice: '20.00', number: 3 })
     const lines = (await send(sandbox, demo, 'GET', list(a.shopId))).responseBody.cartList.list
-    expect(lines.map((line: any) => [line.price, line.number])).toEqual([[9.9, 2], [0.2, 1]])
+    expect(lines.map((line: any) => [line.price, line.number])).toEqual([['9.90', 2], ['0.20', 1]])
   })
 
   it('are zero and empty for a cart without lines', async () => {
     const { sandbox, demo } = setup()
-    expect((await send(sandbox, demo, 'GET', SUMMARY(2))).responseBody.data).toEqual({ totalPrice: 0, number: 0 })
+    expect((await send(sandbox, demo, 'GET', SUMMARY(2))).responseBody.data).toEqual({ totalPrice: '0.00', number: 0 })
     expect((await send(sandbox, demo, 'GET', list(2))).responseBody.cartList).toMatchObject({ list: [], total: 0, hasNextPage: false })
   })
 
@@ -205,7 +205,7 @@ describe('whose cart it is', () => {
     const [mine] = (await send(sandbox, demo, 'GET', list(scope))).responseBody.cartList.list
 
     expect((await send(sandbox, other, 'GET', list(scope))).responseBody.cartList.list).toEqual([])
-    expect((await send(sandbox, other, 'GET', SUMMARY(scope))).responseBody.data).toEqual({ totalPrice: 0, number: 0 })
+    expect((await send(sandbox, other, 'GET', SUMMARY(scope))).responseBody.data).toEqual({ totalPrice: '0.00', number: 0 })
     expect(await send(sandbox, other, 'PUT', QUANTITY, { id: mine.id, number: 9 })).toMatchObject({ code: 1, message: '购物车中没有这件商品' })
     expect(await send(sandbox, other, 'DELETE', `${LINES}?ids=${mine.id}`)).toMatchObject({ code: 1, message: '购物车中没有这件商品' })
 

@@ -2,6 +2,7 @@
 // none) in one cart of one member; every query here is bound to the member, so no member reaches
 // another member's lines. Money is summed in integer cents and turned into yuan at the end.
 import type { Database } from 'better-sqlite3'
+import { formatPrice } from '../local/money'
 import { combinationName, findMallGoods, hasOptionGroups, inventoryOf, optionValuesOf } from '../mall/mallGoodsStore'
 
 /** The gift mall's cart; any other scope is the id of the shop whose in-shop cart is meant. */
@@ -58,8 +59,8 @@ export interface CartLineRecord {
   qrImgPath: string
   specId: string
   specName: string
-  /** Unit price in yuan. */
-  price: number
+  /** Unit price in yuan, with two decimals. */
+  price: string
   number: number
 }
 
@@ -73,8 +74,6 @@ interface LineRow {
   price: number
   number: number
 }
-
-const yuan = (cents: number) => cents / 100
 
 /** One page of a cart's lines, oldest first, and how many lines the cart holds. */
 export function cartLines(
@@ -97,7 +96,7 @@ export function cartLines(
         qrImgPath: row.pic.split(',')[0] ?? '',
         specId: row.spec_id,
         specName: line.specName,
-        price: yuan(line.price),
+        price: formatPrice(line.price),
         number: row.number,
       }
     }),
@@ -177,8 +176,8 @@ export function removeLines(db: Database, memberId: number, lineIds: readonly nu
   return done(undefined)
 }
 
-/** The cart's total in yuan, summed in cents, and the pieces it holds. */
-export function cartSummary(db: Database, memberId: number, scope: number): { totalPrice: number; number: number } {
+/** The cart's total in yuan with two decimals, summed in cents, and the pieces it holds. */
+export function cartSummary(db: Database, memberId: number, scope: number): { totalPrice: string; number: number } {
   const rows = db.prepare(LINE_ROWS).all(memberId, scope, memberId, scope) as LineRow[]
   let cents = 0
   let pieces = 0
@@ -186,5 +185,5 @@ export function cartSummary(db: Database, memberId: number, scope: number): { to
     cents += mallLine(db, row).price * row.number
     pieces += row.number
   }
-  return { totalPrice: yuan(cents), number: pieces }
+  return { totalPrice: formatPrice(cents), number: pieces }
 }

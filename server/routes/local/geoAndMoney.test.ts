@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, formatDistance, offsetPosition } from './geo'
-import { formatAmount, formatPrice } from './money'
+import { formatPrice } from './money'
 import { escapeLike } from './shopRecords'
 
 describe('distances', () => {
@@ -34,15 +34,15 @@ describe('distances', () => {
 
 describe('money', () => {
   it.each([
-    [1280, '12.80', '12.8'],
-    [5000, '50.00', '50'],
-    [5, '0.05', '0.05'],
-    [0, '0.00', '0'],
-    [100050, '1000.50', '1000.5'],
-    [1999, '19.99', '19.99'],
-  ])('writes %d cents as price "%s" and amount "%s"', (cents, price, amount) => {
+    [1280, '12.80'],
+    [5000, '50.00'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [100050, '1000.50'],
+    [1999, '19.99'],
+    [-5, '-0.05'],
+  ])('writes %d cents as "%s"', (cents, price) => {
     expect(formatPrice(cents)).toBe(price)
-    expect(formatAmount(cents)).toBe(amount)
   })
 })
 

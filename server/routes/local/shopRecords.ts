@@ -1,7 +1,7 @@
 // Shops as every shop list sends them: filtered, ordered and paged in SQL, then shaped as shop items.
 import type { Database } from 'better-sqlite3'
 import { distanceMetres, formatDistance, type Position } from './geo'
-import { formatAmount } from './money'
+import { formatPrice } from './money'
 import type { Paging, ShopOrder } from './listParams'
 
 export interface ShopFilters {
@@ -133,8 +133,8 @@ function couponsOf(db: Database): (shopId: number) => CouponVO[] {
   const statement = db.prepare('SELECT min_money, discount FROM shop_coupons WHERE shop_id = ? ORDER BY sort, id')
   return (shopId) =>
     (statement.all(shopId) as { min_money: number; discount: number }[]).map((coupon) => ({
-      minMoney: formatAmount(coupon.min_money),
-      discount: formatAmount(coupon.discount),
+      minMoney: formatPrice(coupon.min_money),
+      discount: formatPrice(coupon.discount),
     }))
 }
 
@@ -145,11 +145,11 @@ export function shopItem(row: ShopRow, position: Position | null, couponVOList: 
     name: row.name,
     cellphone: row.cellphone,
     createTime: row.created_at,
-    consumptionPerPerson: formatAmount(row.consumption_per_person),
+    consumptionPerPerson: formatPrice(row.consumption_per_person),
     salesVolume: row.sales_volume,
     distance: distanceText(position, row.latitude, row.longitude),
     isDelivery: row.is_delivery,
-    distributionMinPrice: formatAmount(row.distribution_min_price),
+    distributionMinPrice: formatPrice(row.distribution_min_price),
     parentCategory: row.parent_category,
     category: row.category,
     couponVOList,

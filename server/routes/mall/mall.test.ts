@@ -121,9 +121,9 @@ describe('mall goods in the cart', () => {
     expect((await add('13_23_')).message).toBe('所选规格暂无库存')
     expect(await add('12_22_')).toMatchObject({ code: 0 })
     const lines = (await send(sandbox, headers, 'GET', '/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1')).responseBody.cartList.list
-    expect(lines).toEqual([expect.objectContaining({ productId: id, specId: '12_22_', specName: '曜石黑;高配版', price: 259, number: 3 })])
+    expect(lines).toEqual([expect.objectContaining({ productId: id, specId: '12_22_', specName: '曜石黑;高配版', price: '259.00', number: 3 })])
     const summary = (await send(sandbox, headers, 'GET', '/vepo/user/v1/gzh/cart/getCartProductNum/1')).responseBody.data
-    expect(summary).toEqual({ totalPrice: 777, number: 3 })
+    expect(summary).toEqual({ totalPrice: '777.00', number: 3 })
   })
 
   it('take no key when the product has no groups', async () => {

@@ -42,17 +42,20 @@ export interface OrderLineRow {
   spec_name: string
 }
 
-/** Writes the order with its lines and removes the cart lines it settles, all or nothing. */
+/**
+ * Writes the order with its lines, all or nothing. The cart lines it settles stay in the cart until
+ * the order is paid; an older order of any of them that still waits for payment is closed, so the
+ * member pays for those lines once, at the figures last confirmed.
+ */
 export function insertOrder(db: Database, order: NewOrder, now = Date.now()): OrderRow {
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?').pluck()
   const insert = db.prepare(`INSERT INTO orders (order_number, member_id, shop_id, type, pay_type, distribution_type, address_id,
       remark, total, discount, amount, state, created_at)
     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 'placed', ?)`)
-  const insertLine = db.prepare(`INSERT INTO order_lines (order_id, product_id, title, pic, price, number, spec_name)
-    VALUES (?, ?, ?, ?, ?, ?, '')`)
-  // Only orders from a cart touch the carts.
-  const fromCart = order.priced.goods.some((goods) => goods.cartId !== undefined)
-  const settle = fromCart ? db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ?') : null
+  const insertLine = db.prepare(`INSERT INTO order_lines (order_id, product_id, title, pic, price, number, spec_name, cart_line_id)
+    VALUES (?, ?, ?, ?, ?, ?, '', ?)`)
+  const closeOlder = db.prepare(`UPDATE orders SET state = 'cancelled'
+    WHERE member_id = ? AND state = 'placed' AND id IN (SELECT order_id FROM order_lines WHERE cart_line_id = ?)`)
 
   return db.transaction(() => {
     let orderNumber = newOrderNumber(now)
@@ -63,8 +66,8 @@ export function insertOrder(db: Database, order: NewOrder, now = Date.now()): Or
         priced.total, priced.discount, priced.amount, now).lastInsertRowid,
     )
     for (const goods of priced.goods) {
-      insertLine.run(id, goods.productId, goods.title, goods.pic, goods.price, goods.number)
-      if (goods.cartId !== undefined) settle?.run(goods.cartId, order.memberId)
+      if (goods.cartId !== undefined) closeOlder.run(order.memberId, goods.cartId)
+      insertLine.run(id, goods.productId, goods.title, goods.pic, goods.price, goods.number, goods.cartId ?? null)
     }
     return findOrder(db, orderNumber)!
   })()
@@ -80,7 +83,24 @@ export function orderLines(db: Database, orderId: number): OrderLineRow[] {
     .all(orderId) as OrderLineRow[]
 }
 
-/** Marks a placed order paid; false when it was not waiting for payment (already paid, say). */
+/**
+ * Marks a placed order paid and takes what it bought out of the cart; false when it was not waiting
+ * for payment (already paid, or closed by a newer order). A cart line raised since the order keeps the
+ * pieces the order did not buy.
+ */
 export function markPaid(db: Database, orderId: number, now = Date.now()): boolean {
-  return db.prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'placed'").run(now, orderId).changes === 1
+  return db.transaction(() => {
+    const paid = db.prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'placed'").run(now, orderId).changes === 1
+    if (!paid) return false
+    const settled = db
+      .prepare(`SELECT l.cart_line_id AS id, l.number FROM order_lines l WHERE l.order_id = ? AND l.cart_line_id IS NOT NULL`)
+      .all(orderId) as { id: number; number: number }[]
+    const memberId = db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(orderId) as number
+    const lessen = db.prepare('UPDATE cart_lines SET number = number - ? WHERE id = ? AND member_id = ? AND number > ?')
+    const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ? AND number <= ?')
+    for (const line of settled) {
+      if (lessen.run(line.number, line.id, memberId, line.number).changes === 0) remove.run(line.id, memberId, line.number)
+    }
+    return true
+  })()
 }

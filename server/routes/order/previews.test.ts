@@ -165,7 +165,7 @@ describe('the preview of the shopping cart', () => {
     const mine = fixture.addCartLine({ memberId: sandbox.demoMemberId, scope: 1, productId: fixture.cake, number: 1 })
     const theirs = fixture.addCartLine({ memberId: fixture.otherMemberId, scope: 1, productId: fixture.tea, number: 1 })
     const reply = await get(path(`${mine},${theirs}`))
-    expect(reply).toMatchObject({ code: 1, message: '购物车中的商品已结算或不存在，请重新下单' })
+    expect(reply).toMatchObject({ code: 1, message: '购物车已变化，请重新确认订单' })
     expect(JSON.stringify(reply)).not.toContain('茉莉花茶')
   })
 

@@ -5,10 +5,12 @@ import { orderFixture } from '../order/testOrders'
 async function setup(payType = 'A_NATIVE') {
   const sandbox = createTestSandbox()
   const fixture = orderFixture(sandbox.db)
+  const headers = { ...sandbox.memberHeaders(), 'content-type': 'application/json' }
+  const preview = await sandbox.envelope(`/vepo/shop/v1/gzh/product/payInfo-productId/${fixture.giftBox}`, { headers })
   const placed = await sandbox.envelope('/vepo/pay/v1.0/gzh/wxGoodsPay', {
     method: 'POST',
-    headers: { ...sandbox.memberHeaders(), 'content-type': 'application/json' },
-    body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType, goodsList: [{ productId: fixture.giftBox }] }),
+    headers,
+    body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType, goodsList: preview.responseBody.data.data }),
   })
   const orderNumber: string = placed.responseBody.orderNumber
   const paymentUrl: string | undefined = placed.responseBody.PaymentURL

@@ -123,3 +123,32 @@ describe('addresses', () => {
     expect(server.last('GET', '/api/thing')!.query).toEqual({ filter: '{"ids":[1,2]}' })
   })
 })
+
+describe('a path that would leave its segment', () => {
+  it.each([
+    ['an id of ..', '/shop/v1/gzh/product/..'],
+    ['an id of .', '/shop/v1/gzh/product/.'],
+    ['an encoded ..', '/shop/v1/gzh/product/%2e%2E'],
+    ['a half-encoded ..', '/shop/v1/gzh/product/.%2e'],
+    ['a .. inside the path', 'shop/../user/v1/gzh/cart'],
+  ])('is refused before anything is sent: %s', async (_what, path) => {
+    const server = new ScriptedServer()
+    const { client, log } = recordingClient(server)
+    await expect(client.get(path, { id: 1 })).rejects.toMatchObject({ statusCode: 0, errMsg: '请求的内容不存在' })
+    await expect(client.delete(path)).rejects.toMatchObject({ errMsg: '请求的内容不存在' })
+    expect(server.requests).toEqual([])
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['an id with dots inside it', '/shop/v1/gzh/product/a..b'],
+    ['a dotted name', '/files/logo.v2.svg'],
+    ['dots in the query only', '/shop/v1/gzh/product/7?next=..'],
+    ['a doubled slash', '/user//v3/app/register'],
+  ])('goes out as written: %s', async (_what, path) => {
+    const server = new ScriptedServer().on('GET', path.split('?')[0], reply.ok())
+    const { client } = recordingClient(server)
+    await expect(client.get(path)).resolves.toMatchObject({ code: 0 })
+    expect(server.requests).toHaveLength(1)
+  })
+})

@@ -116,6 +116,8 @@ export class RequestClient {
   }
 
   private send(method: HttpMethod, path: string, data: unknown, options?: RequestOptions): Promise<Envelope> {
+    // An id of ".." from an address would climb out of its segment to a sibling endpoint, with the token.
+    if (hasDotSegment(path)) return Promise.reject(rejection(0, BAD_PATH, data ?? {}))
     const withQuery = method === 'GET' || method === 'DELETE'
     const url = joinUrl(this.config.baseUrl, path)
     const request: HttpRequest = {
@@ -154,6 +156,18 @@ export class RequestClient {
     this.hooks.requestEnd(ready)
     return this.hooks.dataFactory({ response, request: ready })
   }
+}
+
+/** The message of a request refused before it went out, because its path would not stay where it was written. */
+export const BAD_PATH = '请求的内容不存在'
+
+/**
+ * Whether a path holds a "." or ".." segment, also percent-encoded: an address parser resolves them,
+ * so the request would reach another endpoint than the one the page wrote.
+ */
+export function hasDotSegment(path: string): boolean {
+  const pathOnly = path.split(/[?#]/)[0]
+  return pathOnly.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment))
 }
 
 export function rejection(statusCode: number, errMsg: string, data: unknown): Rejection {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, RecordingPage, settle } from '../../testing'
+import { createTestApp, RecordingPage, reply, settle } from '../../testing'
 import { PAGES, ENTRY_PAGE, isQuit, isTabBar } from './registry'
+import type { PageNavigation } from './navigator'
 
 function hooksOf(app: ReturnType<typeof createTestApp>, path: string): string[] {
   const page = [...app.nav.alive(), ...app.nav.pages()].find((p) => p.entry.path === path)
@@ -201,5 +202,139 @@ describe('navigating', () => {
     expect(app.shell.title).toBe('关于 Velmora')
     await app.nav.back()
     expect(app.shell.title).toBe('本地优选')
+  })
+})
+
+describe('navigations a page asks for', () => {
+  const navOf = (app: ReturnType<typeof createTestApp>) => (app.nav.top()!.model as RecordingPage).ctx.nav
+  const routes = (app: ReturnType<typeof createTestApp>) => app.nav.pages().map((p) => p.route)
+
+  async function loginOverShop() {
+    const app = await started()
+    await app.nav.open('/pageB/shopDetail?shopId=1')
+    await app.nav.open('/pages/user/login')
+    await settle()
+    return { app, login: app.nav.top()!, loginNav: navOf(app) }
+  }
+
+  it.each([
+    ['back', (nav: PageNavigation) => nav.back()],
+    ['redirect', (nav: PageNavigation) => nav.redirect('/pages/user/bindPhone')],
+    ['switchTab', (nav: PageNavigation) => nav.switchTab('/pages/myUni/localSelect')],
+    ['open', (nav: PageNavigation) => nav.open('/pageB/set')],
+  ])('go nowhere by %s once the member has gone back from the page', async (_kind, navigate) => {
+    const { app, loginNav } = await loginOverShop()
+    await app.nav.back()
+    expect(await navigate(loginNav)).toBe(false)
+    expect(routes(app)).toEqual([ENTRY_PAGE, 'pageB/shopDetail?shopId=1'])
+    expect(app.navigationErrors).toEqual([])
+  })
+
+  it('go nowhere while another page lies above the one that asks', async () => {
+    const { app, login, loginNav } = await loginOverShop()
+    await app.nav.open('/pages/user/register')
+    expect(await loginNav.back()).toBe(false)
+    expect(routes(app)).toEqual([ENTRY_PAGE, 'pageB/shopDetail?shopId=1', 'pages/user/login', 'pages/user/register'])
+    expect(login.handle.isTop()).toBe(false)
+    expect(login.handle.isAlive()).toBe(true)
+  })
+
+  it('tell the page whether it is on top and still alive', async () => {
+    const { app, login } = await loginOverShop()
+    expect([login.handle.isTop(), login.handle.isAlive()]).toEqual([true, true])
+    await app.nav.back()
+    expect([login.handle.isTop(), login.handle.isAlive()]).toEqual([false, false])
+  })
+
+  it('open one page for two quick taps, also while the first page is still loading', async () => {
+    let arrive = () => {}
+    const slow = new Promise<void>((resolve) => (arrive = resolve))
+    const app = createTestApp({ beforePageLoads: (entry) => (entry.path === 'pageB/category' ? slow : Promise.resolve()) })
+    await app.nav.switchTab(`/${ENTRY_PAGE}`)
+    const homeNav = navOf(app)
+    const first = homeNav.open('/pageB/category?title=a')
+    await new Promise((resolve) => setTimeout(resolve, 0)) // the second tap is a task of its own
+    const second = homeNav.open('/pageB/category?title=a')
+    arrive()
+    expect([await first, await second]).toEqual([true, false])
+    expect(routes(app)).toEqual([ENTRY_PAGE, 'pageB/category?title=a'])
+  })
+
+  it('go back once for two quick taps on back', async () => {
+    const { app, loginNav } = await loginOverShop()
+    void loginNav.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(await loginNav.back()).toBe(false)
+    expect(routes(app)).toEqual([ENTRY_PAGE, 'pageB/shopDetail?shopId=1'])
+  })
+
+  it('may name the next page right after going back, relative to the page that asked', async () => {
+    const app = await started()
+    await app.nav.switchTab('/pages/myUni/my')
+    await app.nav.open('/pagesCenter/center/safety/index')
+    const safety = navOf(app)
+    void safety.back()
+    expect(await safety.open('./update_password')).toBe(true)
+    expect(routes(app)).toEqual(['pages/myUni/my', 'pagesCenter/center/safety/update_password'])
+  })
+
+  it('resolve a relative target against the page on top when it was asked for, not when its turn came', async () => {
+    const app = await started()
+    await app.nav.switchTab('/pages/myUni/my')
+    await app.nav.open('/pagesCenter/center/safety/index')
+    void app.nav.back()
+    await app.nav.open('./update_password')
+    expect(app.nav.currentPath).toBe('pagesCenter/center/safety/update_password')
+  })
+})
+
+describe('dialogs and sheets the host opened for a page', () => {
+  it.each([
+    ['back', (app: ReturnType<typeof createTestApp>) => app.nav.back()],
+    ['redirect', (app: ReturnType<typeof createTestApp>) => app.nav.redirect('/pageB/set')],
+    ['switchTab', (app: ReturnType<typeof createTestApp>) => app.nav.switchTab('/pages/myUni/my')],
+    ['relaunch', (app: ReturnType<typeof createTestApp>) => app.nav.relaunch('/pages/myUni/my')],
+  ])('close as cancelled when their page is left by %s', async (_kind, leave) => {
+    const app = await started()
+    await app.nav.open('/pageB/shopDetail?shopId=1')
+    app.shell.answerModals('stay').answerActionSheets('stay')
+    const dialog = app.shell.ui.modal({ title: '提示' })
+    const sheet = app.shell.ui.actionSheet({ itemList: ['10086', '呼叫'] })
+    expect(app.shell.openOverlays).toBe(2)
+    await leave(app)
+    expect(await dialog).toEqual({ confirm: false, cancel: true })
+    expect(await sheet).toBeNull()
+    expect(app.shell.openOverlays).toBe(0)
+  })
+
+  it.each([
+    ['a navigation leaves the same page on top', (app: ReturnType<typeof createTestApp>) => app.nav.switchTab(`/${ENTRY_PAGE}`)],
+    ['a page opens above, as a shop card does while its call sheet is up', (app: ReturnType<typeof createTestApp>) => app.nav.open('/pageB/shopDetail?shopId=1')],
+  ])('stay open when %s', async (_case, navigate) => {
+    const app = await started()
+    app.shell.answerModals('stay')
+    void app.shell.ui.modal({ title: '提示' })
+    await navigate(app)
+    expect(app.shell.openOverlays).toBe(1)
+  })
+})
+
+describe('the login page that replies ask for', () => {
+  it('opens once for several replies that need a login, and again after it was closed', async () => {
+    const app = await started()
+    app.server.on('GET', '/user/v1/gzh/cart/getCartProductNum/1', reply.needLogin())
+    app.server.on('GET', '/user/v1/gzh/cart', reply.needLogin())
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart/getCartProductNum/1'), app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
+
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
+
+    await app.nav.back()
+    await Promise.allSettled([app.http.get('/user/v1/gzh/cart')])
+    await settle()
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual([ENTRY_PAGE, 'pages/user/login'])
   })
 })

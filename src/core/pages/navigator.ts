@@ -1,16 +1,35 @@
 // The stack of live pages, as an app shell keeps it: open pushes, redirect replaces, switchTab shows a
 // tab page and closes what is above the tabs, relaunch closes everything, back pops. Tab pages stay alive.
 import type { AppServices, PageContext, PageDefinition, PageHandle, PageModel } from './page'
-import { findPage, ENTRY_PAGE, type PageEntry } from './registry'
+import { findPage, isQuit, ENTRY_PAGE, type PageEntry } from './registry'
 import { formatRoute, resolveTarget, type Query } from './query'
 
 export type NavigationKind = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back'
 
+/** Who made a navigation, when a listener needs to tell: 'address' follows the browser's address. */
+export type NavigationCause = 'address'
+
 export interface NavigationChange {
   kind: NavigationKind
-  /** Pages closed by a back. */
+  /** Pages of the history closed by a back; 0 when the page below was never on the stack. */
   delta: number
   top: LivePage | undefined
+  cause?: NavigationCause
+}
+
+export interface NavigateOptions {
+  /** The id of the page that asks: see `forPage`. */
+  from?: number
+  cause?: NavigationCause
+}
+
+/** What a page may do with the stack: the same navigations, each asked for by that page. */
+export interface PageNavigation {
+  open(target: string): Promise<boolean>
+  redirect(target: string): Promise<boolean>
+  switchTab(target: string): Promise<boolean>
+  relaunch(target: string): Promise<boolean>
+  back(delta?: number): Promise<boolean>
 }
 
 export interface LivePage {
@@ -47,6 +66,17 @@ export interface NavigatorOptions {
   raw?<T extends object>(value: T): T
   onError?(error: Error): void
   onTitle?(title: string): void
+  /** The page on top was closed or put away: what the host opened for it is closed. */
+  onLeave?(): void
+}
+
+/** One navigation asked for, as the queue keeps it until its turn. */
+interface Asked {
+  kind: NavigationKind
+  from?: number
+  /** The same page's navigation asked just before in the same turn, if any. */
+  after?: Asked
+  ran: boolean
 }
 
 export class Navigator {
@@ -56,6 +86,10 @@ export class Navigator {
   private readonly listeners = new Set<(change: NavigationChange) => void>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  /** The last navigation each page asked for in the present turn of the script. */
+  private readonly askedThisTurn = new Map<number, Asked>()
+  private shownId: number | undefined
+  private turnEnding = false
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -79,6 +113,14 @@ export class Navigator {
     return [...this.tabs.values(), ...this.stack.filter((page) => !page.entry.tab)]
   }
 
+  isTop(pageId: number): boolean {
+    return this.top()?.id === pageId
+  }
+
+  isAlive(pageId: number): boolean {
+    return this.find(pageId) !== undefined
+  }
+
   onChange(listener: (change: NavigationChange) => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
@@ -88,22 +130,40 @@ export class Navigator {
     this.viewHooks.set(pageId, hooks)
   }
 
-  open(target: string): Promise<boolean> {
-    return this.serial(async () => {
-      const { entry, query } = this.resolve(target)
+  /**
+   * The navigations as the page `pageId` asks for them. A relative target is resolved against that
+   * page when it asks; the navigation runs only while the page is on top when its turn comes, so a
+   * reply for a page the member has left goes nowhere and a second quick tap opens nothing more.
+   */
+  forPage(pageId: number): PageNavigation {
+    const from = { from: pageId }
+    return {
+      open: (target) => this.open(target, from),
+      redirect: (target) => this.redirect(target, from),
+      switchTab: (target) => this.switchTab(target, from),
+      relaunch: (target) => this.relaunch(target, from),
+      back: (delta) => this.back(delta, from),
+    }
+  }
+
+  open(target: string, options: NavigateOptions = {}): Promise<boolean> {
+    const resolved = this.resolveNow(target, options)
+    return this.serial('open', options, async () => {
+      const { entry, query } = resolved()
       if (entry.tab) throw new NavigationError(`标签页只能切换打开：/${entry.path}`)
       const page = await this.create(entry, query)
       const below = this.top()
       this.stack.push(page)
       below?.model.onHide?.()
-      this.emit('open', 0)
+      this.emit('open', 0, options)
       this.start(page)
     })
   }
 
-  redirect(target: string): Promise<boolean> {
-    return this.serial(async () => {
-      const { entry, query } = this.resolve(target)
+  redirect(target: string, options: NavigateOptions = {}): Promise<boolean> {
+    const resolved = this.resolveNow(target, options)
+    return this.serial('redirect', options, async () => {
+      const { entry, query } = resolved()
       if (entry.tab) throw new NavigationError(`标签页只能切换打开：/${entry.path}`)
       const page = await this.create(entry, query)
       const replaced = this.stack.pop()
@@ -111,14 +171,15 @@ export class Navigator {
       if (replaced?.entry.tab) replaced.model.onHide?.()
       else if (replaced) this.close(replaced)
       this.stack.push(page)
-      this.emit('redirect', 0)
+      this.emit('redirect', 0, options)
       this.start(page)
     })
   }
 
-  switchTab(target: string): Promise<boolean> {
-    return this.serial(async () => {
-      const { entry, query } = this.resolve(target)
+  switchTab(target: string, options: NavigateOptions = {}): Promise<boolean> {
+    const resolved = this.resolveNow(target, options)
+    return this.serial('switchTab', options, async () => {
+      const { entry, query } = resolved()
       if (!entry.tab) throw new NavigationError(`不是标签页：/${entry.path}`)
       const existing = this.tabs.get(entry.path)
       const tab = existing ?? (await this.create(entry, query))
@@ -126,22 +187,23 @@ export class Navigator {
       for (const page of this.stack.filter((p) => !p.entry.tab).reverse()) this.close(page)
       this.stack = [tab]
       if (previous?.entry.tab && previous !== tab) previous.model.onHide?.()
-      this.emit('switchTab', 0)
+      this.emit('switchTab', 0, options)
       if (existing) this.show(tab)
       else this.start(tab)
     })
   }
 
-  relaunch(target: string): Promise<boolean> {
-    return this.serial(async () => {
-      const { entry, query } = this.resolve(target)
+  relaunch(target: string, options: NavigateOptions = {}): Promise<boolean> {
+    const resolved = this.resolveNow(target, options)
+    return this.serial('relaunch', options, async () => {
+      const { entry, query } = resolved()
       const definition = await this.options.loadPage(entry)
       for (const page of [...this.stack].reverse()) if (!page.entry.tab) this.close(page)
       for (const tab of this.tabs.values()) this.close(tab)
       this.stack = []
       const page = this.build(entry, query, definition)
       this.stack.push(page)
-      this.emit('relaunch', 0)
+      this.emit('relaunch', 0, options)
       this.start(page)
     })
   }
@@ -150,36 +212,48 @@ export class Navigator {
    * Closes `delta` pages. On a top-level page there is nothing below: the app would be left, so nothing
    * happens. A page opened directly by its address has nothing below either; back shows the entry tab.
    */
-  back(delta = 1): Promise<boolean> {
-    return this.serial(async () => {
+  back(delta = 1, options: NavigateOptions = {}): Promise<boolean> {
+    return this.serial('back', options, async () => {
       const top = this.top()
-      if (!top) return
+      if (!top) return false
       if (this.stack.length <= 1) {
-        if (top.entry.tab) return
+        // The system back on a top-level page leaves the app, which a page cannot do.
+        if (isQuit(top.entry.path)) return false
         const entry = findPage(ENTRY_PAGE)!
         const existing = this.tabs.get(entry.path)
         const tab = existing ?? (await this.create(entry, {}))
         this.close(top)
         this.stack = [tab]
-        this.emit('back', 1)
+        // The entry tab takes the place of the page: no page of the history lies below it.
+        this.emit('back', 0, options)
         if (existing) this.show(tab)
         else this.start(tab)
         return
       }
       const count = Math.max(1, Math.min(delta, this.stack.length - 1))
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
-      this.emit('back', count)
+      this.emit('back', count, options)
       this.show(this.top()!)
     })
   }
 
-  private resolve(target: string): { entry: PageEntry; query: Query } {
-    const { path, query } = resolveTarget(target, this.currentPath)
+  /**
+   * Resolves a target against the page that asks (or the page on top) as it is now, not when the
+   * navigation's turn comes; a target that names no page is reported in its turn.
+   */
+  private resolveNow(target: string, options: NavigateOptions): () => { entry: PageEntry; query: Query } {
+    const asker = options.from === undefined ? this.top() : this.find(options.from)
+    const { path, query } = resolveTarget(target, asker?.entry.path ?? this.currentPath)
     const entry = findPage(path)
-    if (!entry) throw new NavigationError(`页面不存在：/${path}`)
-    return { entry, query }
+    return () => {
+      if (!entry) throw new NavigationError(`页面不存在：/${path}`)
+      return { entry, query }
+    }
   }
 
+  private find(pageId: number): LivePage | undefined {
+    return this.stack.find((page) => page.id === pageId) ?? [...this.tabs.values()].find((page) => page.id === pageId)
+  }
   private async create(entry: PageEntry, query: Query): Promise<LivePage> {
     let definition: PageDefinition
     try {
@@ -197,7 +271,8 @@ export class Navigator {
     const id = this.nextId++
     const viewHooks = this.viewHooks
     const onTitle = this.options.onTitle
-    const isTop = () => this.top()?.id === id
+    const isTop = () => this.isTop(id)
+    const isAlive = () => this.isAlive(id)
     const handle: PageHandle = observe({
       id,
       entry,
@@ -214,8 +289,10 @@ export class Navigator {
       scrollTo(top: number) {
         viewHooks.get(id)?.scrollTo(top)
       },
+      isTop,
+      isAlive,
     })
-    const ctx: PageContext = raw({ ...this.options.services(), nav: this, page: handle })
+    const ctx: PageContext = raw({ ...this.options.services(), nav: raw(this.forPage(id)), page: handle })
     const model = observe(definition.createModel(ctx))
     const page: LivePage = raw({ id, entry, route: formatRoute(entry.path, query), handle, model, definition })
     if (entry.tab) this.tabs.set(entry.path, page)
@@ -264,21 +341,54 @@ export class Navigator {
     this.options.onError?.(failure)
   }
 
-  private emit(kind: NavigationKind, delta: number): void {
-    const change: NavigationChange = { kind, delta, top: this.top() }
+  private emit(kind: NavigationKind, delta: number, options: NavigateOptions): void {
+    const change: NavigationChange = { kind, delta, top: this.top(), ...(options.cause ? { cause: options.cause } : {}) }
+    // Dialogs and sheets the host shows belong to the page that was on top, which is closed or hidden
+    // for good now. A page opened above it leaves them to be answered: a shop card's call sheet stays
+    // up while the tap on the card opens the shop.
+    if (kind !== 'open' && change.top?.id !== this.shownId) this.options.onLeave?.()
+    this.shownId = change.top?.id
     for (const listener of this.listeners) listener(change)
   }
 
-  /** Navigations run one after another, in the order they were asked for. */
-  private serial(operation: () => Promise<void>): Promise<boolean> {
-    const run = this.queue.then(operation).then(
-      () => true,
-      (error) => {
+  /**
+   * Navigations run one after another, in the order they were asked for. One asked for by a page runs
+   * only while that page is on top when its turn comes; the one exception is the step a page names in
+   * the same turn of the script right after going back itself (`back(); open('./x')`). Anything else
+   * is dropped and resolves false: a reply for a page the member left, a second quick tap.
+   */
+  private serial(kind: NavigationKind, options: NavigateOptions, operation: () => Promise<void | false>): Promise<boolean> {
+    const asked = this.ask(kind, options.from)
+    const run = this.queue
+      .then(async () => {
+        if (asked.from !== undefined && !this.isTop(asked.from) && !this.continues(asked)) return false
+        asked.ran = (await operation()) !== false
+        return asked.ran
+      })
+      .catch((error) => {
         this.report(error)
         return false
-      },
-    )
+      })
     this.queue = run
     return run
+  }
+
+  private continues(asked: Asked): boolean {
+    return asked.kind !== 'back' && asked.after?.kind === 'back' && asked.after.ran
+  }
+
+  private ask(kind: NavigationKind, from: number | undefined): Asked {
+    if (from === undefined) return { kind, ran: false }
+    const asked: Asked = { kind, from, after: this.askedThisTurn.get(from), ran: false }
+    this.askedThisTurn.set(from, asked)
+    if (!this.turnEnding) {
+      this.turnEnding = true
+      // Runs once the code that asked has finished its synchronous run; anything later is a new turn.
+      queueMicrotask(() => {
+        this.turnEnding = false
+        this.askedThisTurn.clear()
+      })
+    }
+    return asked
   }
 }

@@ -4,7 +4,7 @@ import type { EventBus } from '../bus'
 import type { HttpClient } from '../http'
 import type { Settings, ListDefaults } from '../settings'
 import type { AppStore, JudgeLogin } from '../store'
-import type { Navigator } from './navigator'
+import type { Navigator, PageNavigation } from './navigator'
 import type { PageEntry } from './registry'
 import type { Query } from './query'
 
@@ -31,6 +31,10 @@ export interface PageHandle {
   stopPullDownRefresh(): void
   /** Scroll this page's own scroll container. */
   scrollTo(top: number): void
+  /** The page is on top of the stack: what the member sees. */
+  isTop(): boolean
+  /** The page is still on the stack (or a live tab page), shown or not. */
+  isAlive(): boolean
 }
 
 export interface AppServices {
@@ -44,7 +48,9 @@ export interface AppServices {
   bus: EventBus
 }
 
-export interface PageContext extends AppServices {
+/** A page's context; its `nav` navigates on behalf of this page (see `Navigator.forPage`). */
+export interface PageContext extends Omit<AppServices, 'nav'> {
+  nav: PageNavigation
   page: PageHandle
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createListDefaults } from '../settings/listDefaults'
 import { ListPane } from './listPane'
+import { NO_PAGE_TEXT, loadPage, type PageFetch } from './loadPage'
 import { mergeListOptions, type ListOverrides } from './listOptions'
 import { PagedListController, type PageRecord } from './pagedListController'
 import { FakePagedEndpoint, rows, type ReplyStyle } from './testing/fakePagedEndpoint'
@@ -203,6 +204,92 @@ describe('a failed load', () => {
     pane.list.create()
     await endpoint.fail()
     expect(pane.list.error).toBe(true)
+  })
+})
+
+describe('a load that goes wrong on the way', () => {
+  /** A list whose second page is fetched by `fetchPage` and taken in by `receive`. */
+  async function secondPage<T>(fetchPage: PageFetch<T>, receive: (num: number, items: T[]) => void = () => {}) {
+    const failed = vi.fn()
+    const handlers = {
+      upCallback: (page: PageRecord): Promise<void> =>
+        page.num === 1
+          ? loadPage(list, page, async () => ({ list: rows(10) as unknown as T[] }), () => {})
+          : loadPage(list, page, fetchPage, receive, failed),
+    }
+    const list: PagedListController = new PagedListController(mergeListOptions(defaults), handlers)
+    list.create()
+    await Promise.resolve()
+    await Promise.resolve()
+    list.loadMore()
+    for (let i = 0; i < 10; i += 1) await Promise.resolve()
+    return { list, failed }
+  }
+
+  it.each([
+    { name: 'a fetch that resolves nothing', fetchPage: async () => undefined as never },
+    { name: 'a fetch that resolves null', fetchPage: async () => null as never },
+  ])('$name ends the page as failed, not loading for ever', async ({ fetchPage }) => {
+    const { list, failed } = await secondPage(fetchPage)
+    expect(list).toMatchObject({ loading: false, error: true, pageNum: 1, foot: 'error' })
+    // A list that toasts its failures has a sentence the member can read.
+    expect(failed).toHaveBeenCalledExactlyOnceWith(new Error(NO_PAGE_TEXT))
+  })
+
+  it('a receiver that throws ends the page as failed, and the page is asked for again', async () => {
+    const broken = new Error('cannot draw')
+    const { list, failed } = await secondPage(
+      async () => ({ list: rows(10) }),
+      () => {
+        throw broken
+      },
+    )
+    expect(list).toMatchObject({ loading: false, error: true, pageNum: 1 })
+    expect(failed).toHaveBeenCalledExactlyOnceWith(broken)
+  })
+})
+
+describe('reaching the bottom after a failure', () => {
+  it('asks again on the member\'s scroll, but never by itself when the list settles', async () => {
+    const fixture = await loadedPane(rows(30))
+    fixture.list.loadMore()
+    await fixture.endpoint.fail()
+    expect(fixture.list.reachBottom('settle')).toBe(false)
+    expect(fixture.endpoint.waiting).toBe(0)
+
+    expect(fixture.list.reachBottom('scroll')).toBe(true)
+    expect(fixture.endpoint.requests.map((page) => page.num)).toEqual([1, 2, 2])
+    await fixture.endpoint.respond()
+    // With the failure behind it, a settled list with its bottom in view asks for the next page.
+    expect(fixture.list.reachBottom('settle')).toBe(true)
+    expect(fixture.endpoint.requests.map((page) => page.num)).toEqual([1, 2, 2, 3])
+  })
+})
+
+describe('the foot of the list', () => {
+  it.each([
+    { name: 'a page on its way', step: (l: PagedListController) => l.restart(), foot: 'loading', text: '加载中 ...' },
+    { name: 'a refresh, which has its own spinner', step: (l: PagedListController) => l.pullDown(), foot: 'idle', text: '' },
+    { name: 'a failed page', step: (l: PagedListController) => (l.restart(), l.endErr()), foot: 'error', text: '加载失败' },
+    { name: 'the end of four items', step: (l: PagedListController) => (l.restart(), l.endSuccess(4)), foot: 'finished', text: '没有更多数据了' },
+    { name: 'the end of three items', step: (l: PagedListController) => (l.restart(), l.endSuccess(3)), foot: 'idle', text: '' },
+  ] as const)('shows $name as "$text"', ({ step, foot, text }) => {
+    const list = new PagedListController(mergeListOptions(defaults), { upCallback: () => {} })
+    step(list)
+    expect([list.foot, list.footText]).toEqual([foot, text])
+  })
+
+  it('takes its texts from the list options', () => {
+    const list = new PagedListController(
+      mergeListOptions(defaults, { down: { textErr: '出错了' }, up: { textNoMore: '到底了' } }),
+      { upCallback: () => {} },
+    )
+    list.restart()
+    list.endErr()
+    expect(list.footText).toBe('出错了')
+    list.loadMore()
+    list.endSuccess(5)
+    expect(list.footText).toBe('到底了')
   })
 })
 

@@ -22,6 +22,15 @@ export interface PagingHandlers {
 /** The pull-down area: closed, refreshing, or showing how the refresh ended. */
 export type PullPhase = 'idle' | 'loading' | 'success' | 'error'
 
+/** What the foot of the list shows: a page on its way, a failed page to ask for again, the end, or nothing. */
+export type FootState = 'idle' | 'loading' | 'error' | 'finished'
+
+/**
+ * Why the view thinks the next page is due: the member scrolled near the bottom, or the list settled
+ * (a page arrived, the box was resized) with its bottom already in view.
+ */
+export type BottomCause = 'scroll' | 'settle'
+
 export class PagedListController {
   /** A page request is running; the list asks for no other page meanwhile. */
   loading = false
@@ -63,6 +72,34 @@ export class PagedListController {
 
   get showNoMore(): boolean {
     return this.finished && !this.empty && this.itemCount >= this.options.up.noMoreSize
+  }
+
+  /** The foot of the list; a refresh has its own spinner at the top, so the foot shows none meanwhile. */
+  get foot(): FootState {
+    if (this.loading) return this.refreshing ? 'idle' : 'loading'
+    if (this.error) return 'error'
+    if (this.showNoMore) return 'finished'
+    return 'idle'
+  }
+
+  /** The text of the foot in its current state; the failure text is also the retry button's label. */
+  get footText(): string {
+    switch (this.foot) {
+      case 'loading':
+        return this.options.up.textLoading
+      case 'error':
+        return this.options.down.textErr
+      case 'finished':
+        return this.options.up.textNoMore
+      default:
+        return ''
+    }
+  }
+
+  /** The empty state is drawn only where it has something to show. */
+  get showEmpty(): boolean {
+    const { tip, icon } = this.options.up.empty
+    return this.empty && (tip !== '' || icon !== '')
   }
 
   /** The text of the pull-down area in its current phase. */
@@ -136,8 +173,17 @@ export class PagedListController {
   }
 
   /**
-   * The bottom of the list is near. Asks for the next page, or after a failure for the same one;
-   * returns whether a load started.
+   * The view found the bottom near. After a failure only the member's own scroll asks again: a list
+   * whose bottom stays in view would otherwise ask for a failing page over and over by itself.
+   */
+  reachBottom(cause: BottomCause): boolean {
+    if (this.error && cause !== 'scroll') return false
+    return this.loadMore()
+  }
+
+  /**
+   * The bottom of the list is near, or the member tapped the failure text. Asks for the next page, or
+   * after a failure for the same one; returns whether a load started.
    */
   loadMore(): boolean {
     if (!this.started || this.loading || this.finished) return false

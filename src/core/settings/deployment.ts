@@ -33,6 +33,11 @@ export interface DeploymentSettings {
   appid: string
   /** WeChat's web authorization of official accounts; WeChat's own address when left out. */
   wechatAuthorizeUrl?: string
+  /**
+   * Origins of further pages the app frames under its own title (the payment providers' cashiers);
+   * the origins of the addresses above are trusted already.
+   */
+  trustedPageOrigins?: string[]
 }
 
 const addressFields = [
@@ -48,6 +53,7 @@ export function resolveDeployment(raw: DeploymentSettings, origin: string): Depl
     ...raw,
     outsideShops: { ...raw.outsideShops },
     downloads: { ...raw.downloads },
+    ...(raw.trustedPageOrigins ? { trustedPageOrigins: [...raw.trustedPageOrigins] } : {}),
   }
   for (const field of addressFields) out[field] = absolute(raw[field], origin)
   if (out.socketUrl.startsWith('http')) out.socketUrl = out.socketUrl.replace(/^http/, 'ws')

@@ -60,6 +60,8 @@ export interface MemorySocket {
   closed: boolean
 }
 
+const STAY = Symbol('stays open')
+
 const defaultSystemInfo: SystemInfo = {
   platform: 'android',
   osName: 'android',
@@ -111,22 +113,32 @@ export class MemoryShell implements Shell {
   bounds: Record<string, Rect[]> = {}
   contact: { name: string; phoneNumber: string } | undefined = undefined
 
-  private modalAnswers: ModalResult[] = []
-  private sheetAnswers: (number | null)[] = []
-  private route = ''
+  private modalAnswers: (ModalResult | typeof STAY)[] = []
+  private sheetAnswers: (number | null | 'stay')[] = []
+  private readonly openOnes = new Set<() => void>()
+  private historyEntries: string[] = ['']
+  private historyIndex = 0
   private addressListener: ((route: string, direction: 'back' | 'forward' | 'jump') => void) | undefined
   private documentTitle = ''
   private pageOrigin = ''
 
   // --- scripting -------------------------------------------------------------------------------
 
-  /** The next modal dialogs are answered in this order; unscripted ones are confirmed. */
-  answerModals(...answers: ('confirm' | 'cancel')[]): this {
-    this.modalAnswers.push(...answers.map((a) => ({ confirm: a === 'confirm', cancel: a === 'cancel' })))
+  /**
+   * The next modal dialogs are answered in this order; unscripted ones are confirmed. A dialog that
+   * 'stays' is left open until the host dismisses it.
+   */
+  answerModals(...answers: ('confirm' | 'cancel' | 'stay')[]): this {
+    this.modalAnswers.push(...answers.map((a) => (a === 'stay' ? STAY : { confirm: a === 'confirm', cancel: a === 'cancel' })))
     return this
   }
 
-  answerActionSheets(...answers: (number | null)[]): this {
+  /** Dialogs and sheets left open, each closed as cancelled or dismissed by `dismissAll`. */
+  get openOverlays(): number {
+    return this.openOnes.size
+  }
+
+  answerActionSheets(...answers: (number | null | 'stay')[]): this {
     this.sheetAnswers.push(...answers)
     return this
   }
@@ -137,20 +149,29 @@ export class MemoryShell implements Shell {
     return this
   }
 
-  /** The member goes back in the browser, or types an address. */
+  /**
+   * The member goes back or forward in the browser (to the entry that names `route`), or sets an
+   * address from outside, which the browser adds as a new entry.
+   */
   visit(route: string, direction: 'back' | 'forward' | 'jump' = 'jump'): void {
-    this.route = route
+    if (direction === 'jump') this.historyEntries.splice(++this.historyIndex, Infinity, route)
+    else {
+      this.historyIndex = Math.max(0, Math.min(this.historyEntries.length - 1, this.historyIndex + (direction === 'back' ? -1 : 1)))
+      this.historyEntries[this.historyIndex] = route
+    }
     this.addressListener?.(route, direction)
   }
 
-  /** How many of the recorded address entries could be gone back over. */
-  addressDepth(): number {
-    let depth = 0
-    for (const entry of this.addressLog) {
-      if (entry.kind === 'push') depth++
-      else if (entry.kind === 'back') depth = Math.max(0, depth - Number(entry.route))
-    }
-    return depth
+  /** The browser's history as a reload finds it: these entries, the last one shown. */
+  startHistory(...routes: string[]): this {
+    this.historyEntries = routes.length ? [...routes] : ['']
+    this.historyIndex = this.historyEntries.length - 1
+    return this
+  }
+
+  /** The browser's history entries, oldest first, and the one shown. */
+  get history(): { entries: string[]; index: number } {
+    return { entries: [...this.historyEntries], index: this.historyIndex }
   }
 
   callsOf(member: string): unknown[][] {
@@ -163,6 +184,16 @@ export class MemoryShell implements Shell {
 
   get title(): string {
     return this.documentTitle
+  }
+
+  private stayOpen<T>(answer: () => T): Promise<T> {
+    return new Promise((resolve) => {
+      const close = () => {
+        this.openOnes.delete(close)
+        resolve(answer())
+      }
+      this.openOnes.add(close)
+    })
   }
 
   private record(member: string, ...args: unknown[]): void {
@@ -186,6 +217,19 @@ export class MemoryShell implements Shell {
     },
   }
 
+  /** The tab's storage: a test reloads a page by opening it again on the same shell. */
+  readonly sessionStored = new Map<string, unknown>()
+  sessionStorage = {
+    get: <T = unknown>(key: string): T | undefined =>
+      this.sessionStored.has(key) ? (structuredClone(this.sessionStored.get(key)) as T) : undefined,
+    set: (key: string, value: unknown): void => {
+      this.sessionStored.set(key, structuredClone(value))
+    },
+    remove: (key: string): void => {
+      this.sessionStored.delete(key)
+    },
+  }
+
   ui = {
     toast: (options: ToastOptions): void => {
       this.record('ui.toast', options)
@@ -196,15 +240,25 @@ export class MemoryShell implements Shell {
     },
     modal: (options: ModalOptions): Promise<ModalResult> => {
       this.record('ui.modal', options)
-      const answer = this.modalAnswers.shift() ?? { confirm: true, cancel: false }
-      this.modals.push({ ...options, answer })
-      return Promise.resolve(answer)
+      const scripted = this.modalAnswers.shift() ?? { confirm: true, cancel: false }
+      const recorded: RecordedModal = { ...options }
+      this.modals.push(recorded)
+      if (scripted !== STAY) {
+        recorded.answer = scripted
+        return Promise.resolve(scripted)
+      }
+      return this.stayOpen(() => (recorded.answer = { confirm: false, cancel: true }))
     },
     actionSheet: (options: { itemList: string[] }): Promise<number | null> => {
       this.record('ui.actionSheet', options)
-      const answer = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
-      this.actionSheets.push({ itemList: options.itemList, answer })
-      return Promise.resolve(answer)
+      const scripted = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
+      const recorded = { itemList: options.itemList, answer: scripted === 'stay' ? null : scripted }
+      this.actionSheets.push(recorded)
+      return scripted === 'stay' ? this.stayOpen(() => null) : Promise.resolve(scripted)
+    },
+    dismissAll: (): void => {
+      this.record('ui.dismissAll')
+      for (const close of [...this.openOnes]) close()
     },
     showLoading: (options: { title: string; mask?: boolean }): void => {
       this.record('ui.showLoading', options)
@@ -311,19 +365,21 @@ export class MemoryShell implements Shell {
   }
 
   address = {
-    current: () => this.route,
+    current: () => this.historyEntries[this.historyIndex],
     push: (route: string) => {
-      this.route = route
+      this.historyEntries.splice(++this.historyIndex, Infinity, route)
       this.addressLog.push({ kind: 'push', route })
     },
     replace: (route: string) => {
-      this.route = route
+      this.historyEntries[this.historyIndex] = route
       this.addressLog.push({ kind: 'replace', route })
     },
-    back: (delta: number) => {
-      const possible = this.addressDepth() >= delta
-      if (possible) this.addressLog.push({ kind: 'back', route: String(delta) })
-      return possible
+    back: (delta: number, route: string) => {
+      if (this.historyIndex < delta) return false
+      this.historyIndex -= delta
+      this.historyEntries[this.historyIndex] = route
+      this.addressLog.push({ kind: 'back', route })
+      return true
     },
     onChange: (listener: (route: string, direction: 'back' | 'forward' | 'jump') => void) => {
       this.addressListener = listener

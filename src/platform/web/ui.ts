@@ -2,6 +2,7 @@
 // use, so the first screen does not wait for them.
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
 import { lazyLoad } from '../lazyLoad'
+import { closeOverlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
 /** Fetched once the first screen is idle, so that a failure later offline can still be told. */
@@ -77,6 +78,9 @@ export function createWebUi(): Ui {
     hideLoading() {
       const mine = ++generation
       withToast((vant) => mine === generation && vant.closeToast())
+    },
+    dismissAll() {
+      closeOverlays()
     },
     showWaiting(title: string): WaitingBox {
       let closed = false

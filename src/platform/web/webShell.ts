@@ -1,5 +1,5 @@
 // The browser host.
-import { NETWORK_TIMEOUT, NotAvailableError, type PushClientInfo, type Shell } from '../shell'
+import { NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type PushClientInfo, type Shell } from '../shell'
 import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
@@ -32,6 +32,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
   return {
     storage,
+    sessionStorage: tabStorage(),
     ui,
     systemInfo: () => readSystemInfo(storage),
     rpxToPx: (units) => designUnitsToPixels(units, window.innerWidth),
@@ -53,5 +54,14 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
     browser: createBrowserPage(),
+  }
+}
+
+/** The tab's session storage, where the browser allows it (a locked-down browser may refuse it). */
+function tabStorage(): KeyValueStorage | undefined {
+  try {
+    return createWebStorage(window.sessionStorage)
+  } catch {
+    return undefined
   }
 }

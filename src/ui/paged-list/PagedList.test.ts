@@ -17,6 +17,15 @@ function controller(overrides: ListOverrides = {}) {
   return new PagedListController(mergeListOptions(defaults, overrides), { upCallback: () => {} })
 }
 
+/** A windowed list of `items`, each drawn as a paragraph by the item slot. */
+function renderWindowed(list: PagedListController, items: string[], props: { columns?: number; label?: string } = {}) {
+  const app = createSSRApp({
+    render: () =>
+      h(PagedList<string>, { list, items, ...props }, { item: ({ item, index }: { item: string; index: number }) => h('p', { class: 'row' }, `${index}:${item}`) }),
+  })
+  return renderToString(app)
+}
+
 function render(list: PagedListController, props: { inPage?: boolean; count?: number } = {}, items: string[] = []) {
   const app = createSSRApp({
     render: () => h(PagedList, { list, ...props }, { default: () => items.map((item) => h('p', { class: 'row' }, item)) }),
@@ -54,12 +63,15 @@ describe('PagedList', () => {
     expect(await render(list)).not.toContain('van-empty')
   })
 
-  it('offers 加载失败 as a button after a failed load', async () => {
-    const list = controller()
+  it.each([
+    { name: 'the default', overrides: {}, text: '加载失败' },
+    { name: "the list's own", overrides: { down: { textErr: '网络开小差了' } }, text: '网络开小差了' },
+  ])('offers $name failure text as a button after a failed load', async ({ overrides, text }) => {
+    const list = controller(overrides)
     list.restart()
     list.endErr()
     const html = await render(list)
-    expect(html).toMatch(/<div role="button" class="van-list__error-text"[^>]*>加载失败<\/div>/)
+    expect(html).toMatch(new RegExp(`<div role="button" class="van-list__error-text"[^>]*>${text}</div>`))
   })
 
   it('shows the loading text at the bottom while a page loads, but not during a refresh', async () => {
@@ -83,5 +95,49 @@ describe('PagedList', () => {
     list.restart()
     list.endSuccess(3)
     expect(await render(list, { count: 5 })).toContain('没有更多数据了')
+  })
+
+  describe('given its items', () => {
+    const names = (count: number) => Array.from({ length: count }, (_, i) => `shop${i + 1}`)
+
+    it('reads as a list whose items give their position, the size unknown while pages may follow', async () => {
+      const list = controller()
+      list.restart()
+      list.endSuccess(10)
+      const html = await renderWindowed(list, names(10), { label: '店铺' })
+      expect(html).toMatch(/<div class="windowed-rows" role="list" aria-label="店铺"/)
+      const items = [...html.matchAll(/role="listitem" aria-posinset="(\d+)" aria-setsize="(-?\d+)"/g)]
+      expect(items.length).toBeGreaterThan(0)
+      expect(items.map((m) => Number(m[1]))).toEqual(items.map((_, i) => i + 1))
+      expect(new Set(items.map((m) => m[2]))).toEqual(new Set(['-1']))
+      expect(html).toContain('<p class="row">0:shop1</p>')
+      // The feed role of Vant's list gives way to the list inside it.
+      expect(html).not.toContain('role="feed"')
+    })
+
+    it('gives the set size once the last page is in', async () => {
+      const list = controller()
+      list.restart()
+      list.endSuccess(6)
+      const html = await renderWindowed(list, names(6))
+      expect([...html.matchAll(/aria-setsize="(-?\d+)"/g)].map((m) => m[1])).toContain('6')
+      expect(html).not.toContain('aria-setsize="-1"')
+    })
+
+    it('puts two items in each row of a grid, the last row holding what is left', async () => {
+      const list = controller()
+      list.restart()
+      list.endSuccess(3)
+      const html = await renderWindowed(list, names(3), { columns: 2 })
+      const rows = html.split(/<div class="[^"]*windowed-rows__row--grid/).slice(1)
+      expect(rows.map((row) => (row.match(/class="row"/g) ?? []).length)).toEqual([2, 1])
+    })
+
+    it('counts the items it is given for the end text', async () => {
+      const list = controller()
+      list.restart()
+      list.endSuccess(2)
+      expect(await renderWindowed(list, names(5))).toContain('没有更多数据了')
+    })
   })
 })

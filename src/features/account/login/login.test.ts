@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import type { WeChatProvider } from '../../../platform/shell'
-import { createTestApp, drivePage, reply, settle, type TestApp } from '../../../testing'
+import { createTestApp, drivePage, hold, reply, settle, type TestApp } from '../../../testing'
 import { ACCOUNT_LOGIN, CODE_LOGIN, LoginPage } from './login'
 
 const loginPage: PageDefinition<LoginPage> = { createModel: (ctx) => new LoginPage(ctx) }
@@ -194,6 +194,49 @@ describe('account login', () => {
   })
 })
 
+describe('a reply that arrives once the member has left the login page', () => {
+  const paths = () => ['pageB/shopDetail']
+
+  it.each([
+    ['account login', { type: ACCOUNT_LOGIN, username: 'VM00000011', password: 'secret' }, '/user/v3/app/memberlogin'],
+    ['code login', { type: CODE_LOGIN, phone: '13800000011', code: '123456' }, 'user/v2.0/app/codeLogin'],
+  ] as const)('keeps the member record of a %s and closes no other page', async (_, values, path) => {
+    const { app, model } = await openLogin()
+    const gate = hold()
+    app.server.on('POST', path, reply.later(gate.promise, reply.ok({ userInfo: MEMBER })))
+    fill(model, { ...values, r_checked: true })
+    const submitted = model.submit()
+    await app.nav.back()
+    gate.open()
+    await submitted
+    await settle()
+    expect(app.store.state.userInfo).toEqual(MEMBER)
+    expect(app.nav.pages().map((page) => page.entry.path)).toEqual(paths())
+  })
+
+  it('keeps the page opened above the login page on top', async () => {
+    const { app, model } = await openLogin()
+    const gate = hold()
+    app.server.on('POST', '/user/v3/app/memberlogin', reply.later(gate.promise, reply.ok({ userInfo: MEMBER })))
+    fill(model, { username: 'VM00000011', password: 'secret', r_checked: true })
+    const submitted = model.submit()
+    model.openRegister()
+    await settle()
+    gate.open()
+    await submitted
+    await settle()
+    expect(app.store.isLoggedIn).toBe(true)
+    expect(app.nav.pages().map((page) => page.entry.path)).toEqual(['pageB/shopDetail', 'pages/user/login', 'pages/user/register'])
+
+    // Back on the login page, the button works again.
+    await app.nav.back()
+    await model.submit()
+    await settle()
+    expect(app.server.received('POST', '/user/v3/app/memberlogin')).toHaveLength(2)
+    expect(app.nav.pages().map((page) => page.entry.path)).toEqual(['pageB/shopDetail'])
+  })
+})
+
 describe('code login', () => {
   it.each([
     ['an empty phone', { phone: '', r_checked: true }, '请输入手机号'],
@@ -358,6 +401,31 @@ describe('WeChat login', () => {
     ])
     expect(app.store.state.userInfo).toEqual(UNBOUND)
     expect(app.nav.pages().map((page) => page.entry.path)).toEqual(['pageB/shopDetail', 'pages/user/bindPhone'])
+  })
+
+  it('with a bound phone, keeps the member but shows no tab when the member left within the second', async () => {
+    const { app } = await wechatLogin(reply.ok({ data: BOUND }))
+    await app.nav.back()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(app.store.state.userInfo).toEqual(BOUND)
+    expect(app.nav.pages().map((page) => page.entry.path)).toEqual(['pageB/shopDetail'])
+  })
+
+  it('without a bound phone, closes the question and binds nothing when the member leaves the page', async () => {
+    const wechat = provider(async () => ({ code: 'wx-code-1' }))
+    const { app, model } = await openLogin({ wechat })
+    app.server.on('POST', '/user/v3/app/wxLogin', reply.ok({ data: UNBOUND }))
+    app.shell.answerModals('stay')
+    const asked = model.wechatLogin()
+    await settle()
+    expect(app.shell.openOverlays).toBe(1)
+    await app.nav.back()
+    await asked
+    await settle()
+    expect(app.shell.modals[0].answer).toEqual({ confirm: false, cancel: true })
+    expect(app.store.isLoggedIn).toBe(false)
+    expect(app.nav.pages().map((page) => page.entry.path)).toEqual(['pageB/shopDetail'])
   })
 
   it('without a bound phone, leaves everything as it was when the member declines', async () => {

@@ -122,9 +122,10 @@ export class LoginPage implements PageModel {
       this.submitting = false
       return this.say(errorText(error), LOGIN_FAILURE_TOAST_MS)
     }
-    // The page is closing now; it stays marked as submitting so that no tap logs in again meanwhile.
+    // The record is kept wherever the member is now; the page goes back only while it is on top. It
+    // stays marked as submitting while it closes, so that no tap logs in again meanwhile.
     this.ctx.store.setUserInfo(reply.responseBody?.userInfo)
-    await this.ctx.nav.back()
+    if (!(await this.ctx.nav.back())) this.submitting = false
   }
 
   async wechatLogin(): Promise<void> {

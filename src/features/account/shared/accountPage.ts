@@ -15,7 +15,7 @@ export function phoneRefusal(ctx: PageContext, phone: string, missing: string = 
 
 /** A reply that arrives after the member left the page moves no other page. */
 export function isOnTop(ctx: PageContext): boolean {
-  return ctx.nav.top()?.id === ctx.page.id
+  return ctx.page.isTop()
 }
 
 export function plainToast(ctx: PageContext, title: string, duration?: number): void {

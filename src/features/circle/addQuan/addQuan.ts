@@ -82,7 +82,7 @@ export class AddQuanPage implements PageModel {
   }
 
   private onTop(): boolean {
-    return this.ctx.nav.top()?.id === this.ctx.page.id
+    return this.ctx.page.isTop()
   }
 
   private async loadCategories(): Promise<void> {

@@ -372,4 +372,47 @@ describe('placing the order', () => {
     await placing
     expect(app.store.state.loadingShow).toBe(false)
   })
+
+  it.each([
+    ["a shop's cart changed in another tab", ROUTES[2], '购物车已变化，请重新确认订单', PATHS.shopCart],
+    ['a product whose price moved', ROUTES[1], '商品信息已变化，请重新确认订单', PATHS.product],
+    ['the shopping cart changed', ROUTES[3], '购物车已变化，请重新确认订单', PATHS.mallCart],
+  ])('after a refusal because %s, loads the preview again and shows the figures as they now are', async (_what, route, message, previewPath) => {
+    const { model, app } = await open({ route, place: reply.refuse(message) })
+    app.bus.emit('data', { address: '桃城区人民路1号', addressId: 11 })
+    const raised = {
+      data: [{ ...SHOP_CART.data[0], ...MALL_CART.data[0], ...PRODUCT_LINE, goodscount: 5, amount: '146.50' }],
+      totalPrice: '146.50',
+      totalAmount: '146.50',
+    }
+    const after = previewPath === PATHS.product ? { data: raised } : previewPath === PATHS.shopCart ? { data: raised } : raised
+    app.server.on('GET', previewPath, reply.ok(after))
+    await model.onOrderSubmit()
+    await settle()
+    expect(app.shell.toasts).toEqual([{ title: message, icon: 'none', duration: 3000 }])
+    expect(app.server.received('GET', previewPath)).toHaveLength(2)
+    expect(model.figures?.amount).toBe('146.50')
+    expect(model.shownLines[0].count).toBe('5')
+  })
+
+  it('keeps the preview as it was after any other refusal', async () => {
+    const { model, app } = await open({ route: ROUTES[2], place: reply.refuse('商品库存不足') })
+    await model.onOrderSubmit()
+    await settle()
+    expect(app.server.received('GET', PATHS.shopCart)).toHaveLength(1)
+  })
+
+  it('shows the newest preview when an older reply arrives after it', async () => {
+    const { model, app } = await open({ route: ROUTES[2] })
+    const answers: ((body: unknown) => void)[] = []
+    vi.spyOn(app.http, 'get').mockImplementation(
+      () => new Promise((resolve) => answers.push((body) => resolve({ code: 0, success: true, message: '', responseBody: body }))),
+    )
+    const older = model.loadPreview()
+    const newer = model.loadPreview()
+    answers[1]({ data: { ...SHOP_CART, totalAmount: '99.00' } })
+    answers[0]({ data: { ...SHOP_CART, totalAmount: '30.50' } })
+    await Promise.all([older, newer])
+    expect(model.figures?.amount).toBe('99.00')
+  })
 })

@@ -28,6 +28,13 @@ export const CHOOSE_ADDRESS = '请选择收货地址'
 /** The shop id the shopping cart passes: it stands for no shop at all. */
 const NO_SHOP = '1'
 const TOAST_MS = 3000
+/** The server keeps no longer remark; the box takes no more. */
+export const REMARKS_LIMIT = 200
+/**
+ * The server's refusals of an order whose goods changed since the preview (another tab changed the
+ * cart, a price moved): the member is shown the message and the figures as they now are.
+ */
+export const PREVIEW_CHANGED = ['购物车已变化，请重新确认订单', '商品信息已变化，请重新确认订单'] as const
 
 /** The shop as its detail gives it; the pick-up box shows its name and address. */
 export interface ShopRecord {
@@ -75,6 +82,9 @@ export class ConfirmOrderPage implements PageModel {
   previewArrived = false
   /** An order is on its way to the server: a second tap must not place a second order. */
   placing = false
+  readonly remarksLimit = REMARKS_LIMIT
+  /** Counts preview requests, so that only the latest one's reply is shown. */
+  private previewRequest = 0
 
   private stopListening: (() => void) | undefined
 
@@ -133,6 +143,7 @@ export class ConfirmOrderPage implements PageModel {
   }
 
   async loadPreview(): Promise<void> {
+    this.previewRequest++
     if (this.type === '1') await this.loadProductPreview()
     else if (this.type === '2') await this.loadShopCartPreview()
     else if (this.type === '3') await this.loadMallCartPreview()
@@ -141,9 +152,10 @@ export class ConfirmOrderPage implements PageModel {
   /** A product preview that cannot be loaded leaves the goods empty, without a message. */
   async loadProductPreview(): Promise<void> {
     if (!this.proId) return
+    const request = this.previewRequest
     try {
       const lines = productLines(await this.ctx.http.get(PREVIEW_PATHS.product(this.proId)))
-      if (!lines) return
+      if (!lines || request !== this.previewRequest) return
       this.list = lines
       this.previewArrived = true
     } catch {}
@@ -151,9 +163,10 @@ export class ConfirmOrderPage implements PageModel {
 
   /** As the product preview: nothing shown when it cannot be loaded. */
   async loadShopCartPreview(): Promise<void> {
+    const request = this.previewRequest
     try {
       const preview = shopCartPreview(await this.ctx.http.get(PREVIEW_PATHS.shopCart, { shopId: this.shopId }))
-      if (!preview) return
+      if (!preview || request !== this.previewRequest) return
       this.orderList = preview
       this.list = preview.data
       this.previewArrived = true
@@ -161,13 +174,15 @@ export class ConfirmOrderPage implements PageModel {
   }
 
   async loadMallCartPreview(): Promise<void> {
+    const request = this.previewRequest
     try {
       const preview = mallCartPreview(await this.ctx.http.get(PREVIEW_PATHS.mallCart, { ids: this.proIds }))
+      if (request !== this.previewRequest) return
       this.list1Order = preview
       this.list1 = preview.data
       this.previewArrived = true
     } catch (error) {
-      this.toast(errorText(error))
+      if (request === this.previewRequest) this.toast(errorText(error))
     }
   }
 
@@ -217,16 +232,21 @@ export class ConfirmOrderPage implements PageModel {
     try {
       reply = await this.ctx.http.post(PLACE_ORDER_PATH, body, { load: true })
     } catch (error) {
-      this.toast(errorText(error))
+      this.refused(errorText(error))
       return
     } finally {
       this.placing = false
     }
     if (!codeIs(reply.code, 0)) {
-      this.toast(text(reply.message))
+      this.refused(text(reply.message))
       return
     }
     this.handOff(body.payType, isRecord(reply.responseBody) ? reply.responseBody : {})
+  }
+
+  private refused(message: string): void {
+    this.toast(message)
+    if ((PREVIEW_CHANGED as readonly string[]).includes(message)) void this.loadPreview()
   }
 
   private handOff(payType: PayType, placed: Record<string, unknown>): void {

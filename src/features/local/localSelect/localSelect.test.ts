@@ -222,9 +222,9 @@ describe('reaching the bottom', () => {
     expect(listOf(model)).toEqual([...first, ...page2()])
   })
 
-  it('keeps asking for further pages after an empty one', async () => {
-    const server = scriptedServer().once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: { list: goods(1) } }))
-    server.once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: { list: [] } }))
+  it('keeps asking after an empty page while the reply says another follows', async () => {
+    const server = scriptedServer().once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: { list: goods(1), hasNextPage: true } }))
+    server.once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: { list: [], hasNextPage: true } }))
     const { app, model } = await openHome({ server })
     model.onReachBottom()
     await settle()
@@ -232,6 +232,23 @@ describe('reaching the bottom', () => {
     await settle()
     expect(hotRequests(app).map(pageNumOf)).toEqual([1, 2, 3])
     expect(model.goodList).toEqual([...goods(1), ...goods(3)])
+  })
+
+  it.each([
+    { name: 'a reply that says no page follows', last: { list: goods(2, 3), hasNextPage: false } },
+    { name: 'a short page without the flag', last: { list: goods(2, 3) } },
+    { name: 'an empty page without the flag', last: { list: [] } },
+  ])('stops asking after $name', async ({ last }) => {
+    const server = scriptedServer().once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: { list: goods(1) } }))
+    server.once('GET', HOT_PRODUCTS_PATH, reply.ok({ HotProductList: last }))
+    const { app, model } = await openHome({ server })
+    model.onReachBottom()
+    await settle()
+    model.onReachBottom()
+    await settle()
+    expect(hotRequests(app).map(pageNumOf)).toEqual([1, 2])
+    expect(model.paging.finished).toBe(true)
+    expect(model.goodList).toEqual([...goods(1), ...last.list])
   })
 
   it('on "新店入驻" advances the page number and loads nothing', async () => {
@@ -246,20 +263,43 @@ describe('reaching the bottom', () => {
     expect(model.shopList).toEqual(shops('new', 1))
   })
 
-  it('after a failed page keeps the list and asks for the page after it next time, silently', async () => {
+  it.each([
+    [0, HOT_PRODUCTS_PATH, (m: LocalSelectPage) => m.goodList.length, hotRequests],
+    [1, SHOPS_PATH, (m: LocalSelectPage) => m.shopList.length, shopRequests],
+  ] as const)('on tab %i after a failed page keeps the list and asks for the same page next time, silently', async (tab, path, shown, requestsOf) => {
     const server = scriptedServer()
     const { app, model } = await openHome({ server })
-    server.once('GET', HOT_PRODUCTS_PATH, reply.refuse('系统繁忙'))
+    if (tab) model.selectTab(tab)
+    await settle()
+    server.once('GET', path, reply.refuse('系统繁忙'))
     model.onReachBottom()
     await settle()
-    expect(model.goodList).toEqual(goods(1))
+    expect(shown(model)).toBe(10)
+    expect(model.pageNum).toBe(2)
     expect(model.isReachBottom).toBe(true)
+    expect(model.paging.foot).toBe('error')
     expect(app.shell.toasts).toEqual([])
 
     model.onReachBottom()
     await settle()
-    expect(hotRequests(app).map(pageNumOf)).toEqual([1, 2, 3])
-    expect(model.goodList).toEqual([...goods(1), ...goods(3)])
+    expect(requestsOf(app).map(pageNumOf)).toEqual([1, 2, 2])
+    expect(shown(model)).toBe(20)
+    model.onReachBottom()
+    await settle()
+    expect(requestsOf(app).map(pageNumOf)).toEqual([1, 2, 2, 3])
+  })
+
+  it.each([
+    { name: 'resolves with no page', answer: reply.ok({}) },
+    { name: 'holds a list that is not one', answer: reply.ok({ HotProductList: { list: 'none' } }) },
+  ])('ends the load when the reply $name, never stuck at loading', async ({ answer }) => {
+    const server = scriptedServer()
+    const { model } = await openHome({ server })
+    server.once('GET', HOT_PRODUCTS_PATH, answer)
+    model.onReachBottom()
+    await settle()
+    expect(model.paging.loading).toBe(false)
+    expect(model.goodList).toEqual(goods(1))
   })
 })
 
@@ -282,24 +322,26 @@ describe('the device position', () => {
     expect(app.shell.toasts).toEqual([])
   })
 
-  it('refused after a tab switch: reaching the bottom loads nothing until the next switch', async () => {
+  it('refused after a tab switch: no request, and the next bottom reach tries the first page again', async () => {
     const { app, model } = await openHome()
     app.shell.position = new Error('getLocation:fail denied')
     model.selectTab(1)
     await settle()
     expect(shopRequests(app)).toHaveLength(0)
     expect(model.isReachBottom).toBe(false)
+    expect(model.paging.loading).toBe(false)
 
     model.onReachBottom()
     await settle()
     expect(model.pageNum).toBe(1)
     expect(shopRequests(app)).toHaveLength(0)
-    expect(hotRequests(app)).toHaveLength(1)
+    expect(app.shell.toasts).toEqual([])
 
     app.shell.position = { ...HERE }
-    model.selectTab(2)
+    model.onReachBottom()
     await settle()
-    expect(model.shopList).toEqual(shops('new', 1))
+    expect(shopRequests(app).map(pageNumOf)).toEqual([1])
+    expect(model.shopList).toEqual(shops('near', 1))
     expect(model.isReachBottom).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 // The first tab: banners, the shop search entry, the category grid and three lists (hot goods, the
 // nearest shops, new shops), each list request carrying the device position read just before it.
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import type { Position } from '../../../platform/shell'
+import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord, type PageReply } from '../../../core/paging'
 import { builtInCategories, categoryTarget } from './categories'
 import type { BannerRecord, CategoryEntry, HotGoodsItem, ShopItem } from './records'
 
@@ -56,10 +56,10 @@ export class LocalSelectPage implements PageModel {
   readonly locationIconUrl: string
 
   /**
-   * Counts the tab switches. A list reply is drawn only while no switch has happened since its request
-   * was made: a late page of one tab would otherwise land in another tab's list.
+   * The three tabs page through one list, restarted by each switch: a reply asked for before the
+   * latest switch is dropped, so a late page of one tab never lands in another tab's list.
    */
-  private listRound = 0
+  readonly paging: PagedListController
 
   constructor(private readonly ctx: PageContext) {
     const statusBar = Number(ctx.shell.systemInfo().statusBarHeight)
@@ -69,6 +69,14 @@ export class LocalSelectPage implements PageModel {
     this.logoUrl = `${host}local/logo.svg`
     this.newShopBadgeUrl = `${host}local/new-shop.svg`
     this.locationIconUrl = `${host}local/location.svg`
+    this.paging = new PagedListController(
+      mergeListOptions(ctx.listDefaults, {
+        // No pull-down, no end text and no empty state here; the page starts its list itself.
+        down: { use: false },
+        up: { auto: false, page: { num: 0, size: this.pageSize }, textNoMore: '', empty: { use: false } },
+      }),
+      this,
+    )
   }
 
   onLoad(): void {
@@ -81,29 +89,45 @@ export class LocalSelectPage implements PageModel {
     // platform expects, and its reply is not used.
     this.ctx.http.get(APP_CATEGORY_PATH).catch(() => {})
     this.nowData = Date.now()
-    void this.loadHotProducts(this.pageNum)
+    this.paging.restart()
     this.checkPositionConsent()
   }
 
+  /**
+   * The page reached its bottom. The list asks for the next page, or for the one that failed; the
+   * page number moves only with a request, so a failed page is never skipped.
+   */
   onReachBottom(): void {
-    if (!this.isReachBottom) return
-    this.pageNum += 1
-    if (this.current === HOT_TAB) void this.loadHotProducts(this.pageNum)
-    else if (this.current === NEAREST_TAB) void this.loadShops(this.pageNum)
-    // The new-shops tab shows its first page only, though the page number moves on.
+    if (this.current === NEW_SHOPS_TAB) {
+      // The new-shops tab shows its first page only, though the page number moves on.
+      if (this.isReachBottom) this.pageNum += 1
+      return
+    }
+    this.paging.reachBottom('scroll')
+  }
+
+  /** The list asks for page `page.num` of the current tab. */
+  upCallback(page: PageRecord): Promise<void> {
+    this.pageNum = page.num
+    const tab = this.current
+    const id = this.paging.loadId
+    return loadPage(
+      this.paging,
+      page,
+      (p) => this.fetchTabPage(tab, p, id),
+      (num, items) => this.receiveTabPage(tab, num, items),
+    )
   }
 
   /** A tap on list tab `index`. */
   selectTab(index: number): void {
     if (index === this.current) return
-    this.listRound += 1
     this.isReachBottom = false
     this.current = index
     this.pageNum = 1
     this.goodList = []
     this.shopList = []
-    if (index === HOT_TAB) void this.loadHotProducts(1)
-    else void this.loadShops(1)
+    this.paging.restart()
   }
 
   /** The search field got the focus: the search has a page of its own. */
@@ -134,51 +158,30 @@ export class LocalSelectPage implements PageModel {
     }
   }
 
-  private async loadHotProducts(pageNum: number): Promise<void> {
-    const round = this.listRound
-    const position = await this.readPosition(round)
-    if (!position) return
-    try {
-      const reply = await this.ctx.http.get(HOT_PRODUCTS_PATH, { pageNum, pageSize: this.pageSize, lng: this.lng, lat: this.lat })
-      if (round !== this.listRound) return
-      this.isReachBottom = true
-      this.goodList = [...this.goodList, ...itemsOf<HotGoodsItem>(reply.responseBody?.HotProductList?.list)]
-    } catch {
-      // The list keeps what it has; the next bottom reach asks again.
-    }
-  }
-
-  private async loadShops(pageNum: number): Promise<void> {
-    const round = this.listRound
-    const type = SHOP_TYPE[this.current]
-    const position = await this.readPosition(round)
-    if (!position) return
-    try {
-      const reply = await this.ctx.http.get(SHOPS_PATH, { lat: this.lat, lng: this.lng, pageNum, pageSize: this.pageSize, type })
-      if (round !== this.listRound) return
-      this.isReachBottom = true
-      const page = reply.data as { list?: unknown } | undefined
-      this.shopList = [...this.shopList, ...itemsOf<ShopItem>(page?.list)]
-    } catch {
-      // As for the hot goods.
-    }
-  }
-
   /**
-   * The device position for one list request, kept in lat/lng; null when the device gives none (no
-   * request then, and no message) or when the tab changed while it was read.
+   * One page of a tab's list. No position means no request: the page ends as failed, silently, and
+   * the next bottom reach tries again. A position that arrives after the list moved on sends nothing.
    */
-  private async readPosition(round: number): Promise<Position | null> {
-    let position: Position
-    try {
-      position = await this.ctx.shell.geolocation.get()
-    } catch {
-      return null
-    }
-    if (round !== this.listRound) return null
+  private async fetchTabPage(tab: number, page: PageRecord, id: number): Promise<PageReply<HotGoodsItem | ShopItem>> {
+    const position = await this.ctx.shell.geolocation.get()
+    if (!this.paging.isCurrentLoad(id)) return { list: [] }
     this.lat = position.latitude
     this.lng = position.longitude
-    return position
+    const { num: pageNum, size: pageSize } = page
+    if (tab === HOT_TAB) {
+      const reply = await this.ctx.http.get(HOT_PRODUCTS_PATH, { pageNum, pageSize, lng: this.lng, lat: this.lat })
+      return pageReplyOf<HotGoodsItem>(reply.responseBody?.HotProductList)
+    }
+    const reply = await this.ctx.http.get(SHOPS_PATH, { lat: this.lat, lng: this.lng, pageNum, pageSize, type: SHOP_TYPE[tab] })
+    const shops = pageReplyOf<ShopItem>(reply.data)
+    // The new-shops tab shows its first page only.
+    return tab === NEW_SHOPS_TAB ? { list: shops.list, hasNextPage: false } : shops
+  }
+
+  private receiveTabPage(tab: number, pageNum: number, items: (HotGoodsItem | ShopItem)[]): void {
+    this.isReachBottom = true
+    if (tab === HOT_TAB) this.goodList = withPage(this.goodList, pageNum, items as HotGoodsItem[])
+    else this.shopList = withPage(this.shopList, pageNum, items as ShopItem[])
   }
 
   /** "开启定位" in the position dialog. */
@@ -216,6 +219,12 @@ function shownCount(stored: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0
 }
 
-function itemsOf<Item>(list: unknown): Item[] {
-  return Array.isArray(list) ? (list as Item[]) : []
+/**
+ * A page as the list takes it. The reply's own flag says whether another page follows; without one,
+ * a page shorter than the page size is the last.
+ */
+function pageReplyOf<Item>(page: unknown): PageReply<Item> {
+  const record = typeof page === 'object' && page !== null ? (page as { list?: unknown; hasNextPage?: unknown }) : {}
+  const list = Array.isArray(record.list) ? (record.list as Item[]) : []
+  return typeof record.hasNextPage === 'boolean' ? { list, hasNextPage: record.hasNextPage } : { list }
 }

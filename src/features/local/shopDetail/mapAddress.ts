@@ -1,14 +1,14 @@
 // The address of the map marker page for a shop, and the app's web page that shows it.
 import { textOf, type ShopRecord } from './shopRecord'
 
-export const WEB_PAGE = '/pageB/webView'
-export const MAP_TITLE = '导航'
+const WEB_PAGE = '/pageB/webView'
+const MAP_TITLE = '导航'
 
 /**
  * The map service's marker page with the shop's position (longitude, latitude) and name. Each value is
  * encoded, so a name holding "&" or "#" stays the name instead of ending the query.
  */
-export function mapMarkerAddress(markerPage: string, shop: Partial<ShopRecord>): string {
+function mapMarkerAddress(markerPage: string, shop: Partial<ShopRecord>): string {
   const query = [
     ['position', `${textOf(shop.xpoint)},${textOf(shop.ypoint)}`],
     ['name', textOf(shop.name).trim()],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { badgeCount, withPieceAdded, withPieceTakenBack } from './cartBadge'
-import { mapMarkerAddress, mapPageRoute } from './mapAddress'
+import { mapPageRoute } from './mapAddress'
 import { blockAt, blockOffsets, menuRowScrollTop, readingPoint } from './menuScroll'
 
 // Four blocks: tops at 0, 300, 700 and 1200 px of the right list.
@@ -83,8 +83,14 @@ describe('the cart badge', () => {
 describe('the map address of a shop', () => {
   const SHOP = { name: '  老衡水饸饹面馆 ', xpoint: 115.709033, ypoint: 37.742886 }
 
+  /** The marker page's address as the web page receives it. */
+  function markerAddress(markerPage: string, shop: typeof SHOP): string {
+    const route = mapPageRoute(markerPage, shop)
+    return new URLSearchParams(route.slice(route.indexOf('?') + 1)).get('url')!
+  }
+
   it('gives the position, the trimmed name and the fixed choices', () => {
-    const url = new URL(mapMarkerAddress('https://m.amap.test/marker', SHOP))
+    const url = new URL(markerAddress('https://m.amap.test/marker', SHOP))
     expect(url.origin + url.pathname).toBe('https://m.amap.test/marker')
     expect([...url.searchParams]).toEqual([
       ['position', '115.709033,37.742886'],
@@ -96,13 +102,13 @@ describe('the map address of a shop', () => {
   })
 
   it('keeps a name with query characters whole', () => {
-    const url = new URL(mapMarkerAddress('https://m.amap.test/marker', { ...SHOP, name: '鱼&虾#1 ?店' }))
+    const url = new URL(markerAddress('https://m.amap.test/marker', { ...SHOP, name: '鱼&虾#1 ?店' }))
     expect(url.searchParams.get('name')).toBe('鱼&虾#1 ?店')
     expect(url.searchParams.get('src')).toBe('mypage')
   })
 
   it('adds to a marker address that has a query of its own', () => {
-    const url = new URL(mapMarkerAddress('https://m.amap.test/marker?key=abc', SHOP))
+    const url = new URL(markerAddress('https://m.amap.test/marker?key=abc', SHOP))
     expect(url.searchParams.get('key')).toBe('abc')
     expect(url.searchParams.get('callnative')).toBe('0')
   })
@@ -111,7 +117,7 @@ describe('the map address of a shop', () => {
     const route = mapPageRoute('https://m.amap.test/marker', SHOP)
     const query = new URLSearchParams(route.slice(route.indexOf('?') + 1))
     expect(route.startsWith('/pageB/webView?url=https%3A%2F%2Fm.amap.test%2Fmarker%3Fposition%3D')).toBe(true)
-    expect(query.get('url')).toBe(mapMarkerAddress('https://m.amap.test/marker', SHOP))
+    expect(new URL(query.get('url')!).searchParams.get('position')).toBe('115.709033,37.742886')
     expect(query.get('title')).toBe('导航')
   })
 })

@@ -48,9 +48,10 @@ describe('the in-shop cart against the sandbox', () => {
       [cold.title, 1],
     ])
     // The summary is the sum of the lines, in cents.
-    const cents = model.list.reduce((sum, line) => sum + Math.round(line.price * 100) * line.number, 0)
+    const cents = model.list.reduce((sum, line) => sum + Math.round(Number(line.price) * 100) * line.number, 0)
     expect(Math.round(model.totalPrice * 100)).toBe(cents)
-    expect(model.list[0].price).toBe(Number(soup.price))
+    // Drawn as the sandbox sends it: yuan with two decimals, as in the menu.
+    expect(model.list[0].price).toBe(soup.price)
 
     await model.changeCount(model.list[0], 0)
     await model.changeCount(model.list[0], 4)

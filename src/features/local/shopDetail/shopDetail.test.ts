@@ -3,15 +3,15 @@ import type { PageDefinition } from '../../../core/pages/page'
 import { NotAvailableError, type Rect, type WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
 import { LINK_COPIED } from '../shared/share'
-import {
-  ADDED_TO_CART,
-  CHOOSE_GOODS,
-  MEASURE_RETRY_DELAY,
-  NO_PHONE,
-  SCROLL_CHECK_DELAY,
-  SHARE_TITLE,
-  ShopDetailPage,
-} from './shopDetail'
+import { ShopDetailPage } from './shopDetail'
+
+// What the page shows and waits, spelt out here so that a changed text or delay in the page fails.
+const SHARE_TITLE = '我的线上店铺,点击直接下单   '
+const CHOOSE_GOODS = '请选择商品'
+const ADDED_TO_CART = '添加成功'
+const NO_PHONE = '该店铺暂未留下电话'
+const SCROLL_CHECK_DELAY = 10
+const MEASURE_RETRY_DELAY = 10
 
 const shopDetail: PageDefinition<ShopDetailPage> = { createModel: (ctx) => new ShopDetailPage(ctx) }
 
@@ -535,15 +535,16 @@ describe('the cart sheet', () => {
     expect(model).toMatchObject({ list: [], popupShow: false, options: [{ info: 0 }] })
   })
 
-  it('keeps the line when its removal fails', async () => {
+  it('puts the line back as the server has it when its removal fails', async () => {
     const { model, app } = await withCart()
     model.openCart()
     await settle()
     app.server.on('DELETE', CART_PATH, reply.refuse('购物车中没有这件商品'))
-    const asked = app.server.received('GET', CART_PATH).length
-    await model.changeCount(model.list[0], 0)
+    const removing = model.changeCount(model.list[0], 0)
+    expect(model.list[0].number).toBe(0)
+    await removing
     expect(model.list).toEqual(LINES)
-    expect(app.server.received('GET', CART_PATH)).toHaveLength(asked)
+    expect(app.shell.toasts).toEqual([])
   })
 
   it('closes when dismissed', async () => {
@@ -551,6 +552,91 @@ describe('the cart sheet', () => {
     model.openCart()
     model.closeCart()
     expect(model.popupShow).toBe(false)
+  })
+})
+
+describe('quick taps on a count, on a slow network', () => {
+  const DELAY = 300
+
+  /** A cart that keeps one line's count as the requests reach it and answers each 300 ms later. */
+  function slowCart(app: ReturnType<typeof createTestApp>, start: number) {
+    // `mostInFlight` counts the changes on their way at once; reads may overlap.
+    const cart = { number: start, adds: 0, inFlight: 0, mostInFlight: 0 }
+    const later = (answer: () => ReturnType<typeof reply.ok>, change = false) => {
+      const sent = answer()
+      if (change) cart.mostInFlight = Math.max(cart.mostInFlight, ++cart.inFlight)
+      const arrived = new Promise<void>((resolve) => setTimeout(resolve, DELAY)).then(() => {
+        if (change) cart.inFlight--
+      })
+      return reply.later(arrived, sent)
+    }
+    const line = () => ({ ...LINES[0], number: cart.number })
+    app.server.on('PUT', QUANTITY_PATH, (request) => later(() => ((cart.number = (request.body as { number: number }).number), reply.ok()), true))
+    app.server.on('POST', CART_PATH, () => later(() => (cart.number++, cart.adds++, reply.ok()), true))
+    app.server.on('GET', CART_PATH, () => later(() => reply.ok({ cartList: { list: [line()] } })))
+    app.server.on('GET', SUMMARY_PATH, () => later(() => summary(cart.number, cart.number * 16)))
+    return cart
+  }
+
+  it('six quick "+" taps in the cart sheet end at 7 on the screen and on the server', async () => {
+    const { model, app } = await open({ count: summary(1) })
+    const cart = slowCart(app, 1)
+    model.openCart()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(model.list.map((line) => line.number)).toEqual([1])
+
+    const shown: number[] = []
+    for (let tap = 0; tap < 6; tap++) {
+      void model.changeCount(model.list[0], model.list[0].number + 1)
+      shown.push(model.list[0].number)
+      await vi.advanceTimersByTimeAsync(120)
+    }
+    expect(shown).toEqual([2, 3, 4, 5, 6, 7])
+    await vi.advanceTimersByTimeAsync(5 * DELAY)
+
+    const sent = app.server.received('PUT', QUANTITY_PATH).map((request) => (request.body as { number: number }).number)
+    expect(sent[sent.length - 1]).toBe(7)
+    expect([...sent].sort((a, b) => a - b)).toEqual(sent)
+    expect(cart.mostInFlight).toBe(1)
+    expect(cart.number).toBe(7)
+    expect(model.list.map((line) => line.number)).toEqual([7])
+    expect(model.options[0].info).toBe(7)
+  })
+
+  it('drops lines that were asked for before a later tap', async () => {
+    const { model, app } = await open({ count: summary(1) })
+    const cart = slowCart(app, 1)
+    model.openCart()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    model.openCart() // a second look at the lines, still on its way when the member taps
+    await vi.advanceTimersByTimeAsync(DELAY / 2)
+    void model.changeCount(model.list[0], 2)
+    await vi.advanceTimersByTimeAsync(DELAY / 2)
+    expect(model.list[0].number).toBe(2)
+    await vi.advanceTimersByTimeAsync(3 * DELAY)
+    expect([cart.number, model.list[0].number]).toEqual([2, 2])
+  })
+
+  it('quick taps on the plus icon reach the server one after another and the badge never steps back', async () => {
+    const { model, app } = await open({ count: reply.silence() })
+    const cart = slowCart(app, 3)
+    const badges: number[] = []
+    const item = model.tabbar[0].foods[0]
+    for (let tap = 0; tap < 4; tap++) {
+      void model.addToCart(item)
+      badges.push(model.options[0].info)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(DELAY / 2)
+      badges.push(model.options[0].info)
+    }
+    expect(cart.mostInFlight).toBe(1)
+    expect(cart.adds).toBe(4)
+    // The count asked for on opening never answered; the one once every piece was in says 7.
+    expect(badges.slice(0, 4)).toEqual([1, 2, 3, 4])
+    expect(badges[badges.length - 1]).toBe(7)
+    expect(badges.slice(4).every((badge, i, rest) => i === 0 || badge >= rest[i - 1])).toBe(true)
   })
 })
 
@@ -643,7 +729,6 @@ describe('sharing the shop', () => {
     model.openShare()
     expect(await model.share(model.A_shareOptions1[index])).toBe('wechat')
     expect(share).toHaveBeenCalledWith({ scene, title: SHARE_TITLE, summary: SHOP.address, href: LINK, imageUrl: SHOP.icon })
-    expect(SHARE_TITLE).toBe('我的线上店铺,点击直接下单   ')
     expect(model.B_showShare).toBe(true)
   })
 

@@ -4,6 +4,7 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import type { Rect } from '../../../platform/shell'
+import { CartChanges } from '../../mall/cart/cartChanges'
 import { CartService, type CartLine } from '../../mall/cart/cartService'
 import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../shared/share'
 import { badgeCount, withPieceAdded, withPieceTakenBack } from './cartBadge'
@@ -21,16 +22,16 @@ import {
   type ShopRecord,
 } from './shopRecord'
 
-export const SHARE_TITLE = '我的线上店铺,点击直接下单   '
-export const CHOOSE_GOODS = '请选择商品'
-export const ADDED_TO_CART = '添加成功'
-export const NO_PHONE = '该店铺暂未留下电话'
-export const ORDER_PAGE = '/pageB/confirmOrder'
-export const PRODUCT_PAGE = '/pageB/productDetail'
+const SHARE_TITLE = '我的线上店铺,点击直接下单   '
+const CHOOSE_GOODS = '请选择商品'
+const ADDED_TO_CART = '添加成功'
+const NO_PHONE = '该店铺暂未留下电话'
+const ORDER_PAGE = '/pageB/confirmOrder'
+const PRODUCT_PAGE = '/pageB/productDetail'
 
 /** How long a scroll report waits before the highlight is worked out, and the measuring retry. */
-export const SCROLL_CHECK_DELAY = 10
-export const MEASURE_RETRY_DELAY = 10
+const SCROLL_CHECK_DELAY = 10
+const MEASURE_RETRY_DELAY = 10
 
 /** The class every menu-class block of the right list carries. */
 export const BLOCK_CLASS = 'shop-menu__block'
@@ -84,6 +85,9 @@ export class ShopDetailPage implements PageModel {
   private get cart(): CartService {
     return new CartService(this.ctx.http)
   }
+
+  /** The member's cart changes on their way to the server, in the order tapped. */
+  private readonly changes = new CartChanges()
 
   get badge(): number {
     return this.options[0].info
@@ -214,28 +218,36 @@ export class ShopDetailPage implements PageModel {
 
   // --- the in-shop cart -------------------------------------------------------------------------------
 
-  /** Sets the badge to the server's count; a failed summary leaves the screen as it is. */
+  /**
+   * Sets the badge to the server's count. A failed summary leaves the screen as it is, and so does one
+   * that a tap overtook: the badge follows the taps until the server has them all.
+   */
   async loadCartCount(): Promise<void> {
-    try {
-      const summary = await this.cart.summary(this.shopId)
-      this.badge = badgeCount(summary.number)
-      this.cartCount = summary.number
-      this.totalPrice = summary.totalPrice
-    } catch {}
+    const summary = await this.changes.fresh(() => this.cart.summary(this.shopId))
+    if (!summary) return
+    this.badge = badgeCount(summary.number)
+    this.cartCount = summary.number
+    this.totalPrice = summary.totalPrice
   }
 
-  /** One piece of a goods item; the badge counts it at once. */
-  async addToCart(item: MenuGoods): Promise<void> {
+  /** One piece of a goods item; the badge counts it at once, and quick taps reach the server in turn. */
+  addToCart(item: MenuGoods): Promise<void> {
     this.badge = withPieceAdded(this.badge)
-    try {
-      await this.cart.add({ productId: item.id, number: 1, specId: '' })
-    } catch {
-      // The piece is not in the cart: the badge stops counting it at once rather than at the next reload.
-      this.badge = withPieceTakenBack(this.badge)
-      return
-    }
-    this.ctx.shell.ui.toast({ title: ADDED_TO_CART, icon: 'success', duration: 2000 })
-    await this.loadCartCount()
+    const addition = { productId: item.id, number: 1, specId: '' }
+    return this.changes.push(
+      async () => {
+        try {
+          await this.cart.add(addition)
+        } catch {
+          // The piece is not in the cart: the badge stops counting it at once rather than at the next reload.
+          this.badge = withPieceTakenBack(this.badge)
+          return false
+        }
+        this.ctx.shell.ui.toast({ title: ADDED_TO_CART, icon: 'success', duration: 2000 })
+        return true
+      },
+      { reload: () => this.loadCartCount() },
+    )
   }
 
   /** The cart entry: the sheet opens at once when the badge counts pieces; the lines follow. */
@@ -249,14 +261,13 @@ export class ShopDetailPage implements PageModel {
     this.popupShow = false
   }
 
-  /** An empty cart closes the sheet and clears the badge; a failure leaves the screen as it is. */
+  /**
+   * An empty cart closes the sheet and clears the badge; a failure leaves the screen as it is, and
+   * lines that a tap overtook are dropped.
+   */
   async loadCartLines(): Promise<void> {
-    let lines: CartLine[]
-    try {
-      lines = await this.cart.list(this.shopId)
-    } catch {
-      return
-    }
+    const lines = await this.changes.fresh(() => this.cart.list(this.shopId))
+    if (!lines) return
     this.list = lines
     if (lines.length === 0) {
       this.popupShow = false
@@ -264,24 +275,29 @@ export class ShopDetailPage implements PageModel {
     }
   }
 
-  /** The count control of a line set to v: 0 removes the line, any other count is sent as it is. */
-  async changeCount(line: CartLine, v: number): Promise<void> {
-    const count = Math.trunc(Number(v))
-    if (!Number.isFinite(count)) return
-    if (count <= 0) {
-      try {
-        await this.cart.remove(line.id)
-      } catch {
-        return
-      }
-      await Promise.all([this.loadCartCount(), this.loadCartLines()])
-      return
-    }
+  /**
+   * The count control of a line set to v: 0 removes the line, any other count is sent as it is. The
+   * count shown follows the tap at once; once the server has answered every change, the lines and
+   * the count as the server now has them replace what is shown.
+   */
+  changeCount(line: CartLine, v: number): Promise<void> {
+    const count = Math.max(0, Math.trunc(Number(v)))
+    if (!Number.isFinite(count)) return Promise.resolve()
+    const shown = this.list.find((entry) => entry.id === line.id)
+    if (shown) this.badge = badgeCount(this.badge + count - badgeCount(shown.number))
     this.list = this.list.map((entry) => (entry.id === line.id ? { ...entry, number: count } : entry))
-    try {
-      await this.cart.setQuantity(line.id, count)
-    } catch {}
-    // Answered either way: the lines as the server now has them replace the count shown.
+    return this.changes.push(
+      async () => {
+        const wanted = this.list.find((entry) => entry.id === line.id)?.number ?? count
+        if (wanted <= 0) await this.cart.remove(line.id)
+        else await this.cart.setQuantity(line.id, wanted)
+        return true
+      },
+      { key: String(line.id), reload: () => this.reloadCart() },
+    )
+  }
+
+  private async reloadCart(): Promise<void> {
     await Promise.all([this.loadCartLines(), this.loadCartCount()])
   }
 

@@ -11,7 +11,7 @@ export class PageGate {
 
   /** This page is the one the member sees. */
   get onTop(): boolean {
-    return this.ctx.nav.top()?.handle.id === this.ctx.page.id
+    return this.ctx.page.isTop()
   }
 
   /** Opens `route` once however often it is tapped while the first opening runs. */

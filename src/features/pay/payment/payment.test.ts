@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
+import { TransportError } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, type Responder } from '../../../testing'
 import { PaymentPage } from './payment'
 
@@ -27,7 +28,14 @@ async function open({
   app.shell.wechat = wechat ?? undefined
   app.server.on('POST', MIN_OAUTH, authorisation).on('POST', PAY, payment)
   const driven = await drivePage(route, paymentPage, { app })
-  return { ...driven, wechat }
+  // A token in the address sends the page back without it: the page on top is the one that pays.
+  const shown = app.nav.top()!
+  const model = shown.model as PaymentPage
+  const unload = async () => {
+    model.onUnload()
+    await driven.settle()
+  }
+  return { ...driven, model, unload, wechat }
 }
 
 beforeEach(() => {
@@ -75,11 +83,31 @@ describe('the payment page', () => {
     expect(app.shell.toasts).toEqual([{ title: '取消支付', icon: 'none' }])
   })
 
-  it('shows nothing when WeChat Pay fails otherwise', async () => {
+  it('says the payment did not go through when WeChat Pay fails otherwise', async () => {
     const { app, model } = await open({ wechat: new MemoryWeChat().answerPayments('fail') })
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.shell.toasts).toEqual([])
-    expect(model.tip).toBe('')
+    expect(model.tip).toBe('微信支付未完成，请重新进入支付页面')
+  })
+
+  it.each([
+    ['a failed request', reply.silence(), 62000, '网络连接失败，请检查网络后重新进入支付页面'],
+    ['a reply that is no envelope', reply.status(502, '<html>Bad Gateway</html>'), 2000, '支付信息有误，请重新进入支付页面'],
+    ['a refusal without words', reply.envelope({ code: 1, success: false, responseBody: {} }), 2000, '支付信息有误，请重新进入支付页面'],
+    ['an answer without the signed parameters', reply.ok({ appId: 'wx-app' }), 2000, '支付信息有误，请重新进入支付页面'],
+  ])('says what went wrong after %s, so the member knows to try again', async (_case, payment, wait, tip) => {
+    const { app, model, wechat } = await open({ payment })
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(model.tip).toBe(tip)
+    expect(wechat!.payments).toEqual([])
+    expect(app.shell.toasts).toEqual([])
+  })
+
+  it("shows the network's own message when the host words it for the member", async () => {
+    const { app, model } = await open()
+    vi.spyOn(app.shell.transport, 'request').mockRejectedValue(new TransportError('网络不可用，请检查网络设置'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(model.tip).toBe('网络不可用，请检查网络设置')
   })
 
   it("shows the server's refusal in red", async () => {
@@ -109,22 +137,13 @@ describe('the payment page', () => {
     expect(model.tip).toBe('未获取到微信身份，请重新进入支付页面')
   })
 
-  it.each([
-    ['a failed request', reply.silence()],
-    ['a reply that is no envelope', reply.status(502, '<html>Bad Gateway</html>')],
-  ])('shows nothing after %s', async (_case, payment) => {
-    const { app, model } = await open({ payment })
-    await vi.advanceTimersByTimeAsync(62000)
-    expect(model.tip).toBe('')
-    expect(app.shell.toasts).toEqual([])
-  })
-
-  it('fails WeChat Pay quietly on a host without WeChat Pay', async () => {
+  it('says the payment did not go through on a host without WeChat Pay', async () => {
     const noPay = new MemoryWeChat()
-    const { app } = await open({ wechat: Object.assign(noPay, { requestPayment: undefined }) })
+    const { app, model } = await open({ wechat: Object.assign(noPay, { requestPayment: undefined }) })
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.server.received('POST', PAY)).toHaveLength(1)
     expect(app.shell.toasts).toEqual([])
+    expect(model.tip).toBe('微信支付未完成，请重新进入支付页面')
   })
 
   it.each(['0', '-3', 'abc', ''])('sends no payment for the amount "%s"', async (amount) => {
@@ -151,5 +170,38 @@ describe('the payment page', () => {
     expect(app.shell.loadingShown).toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
     expect(app.server.received('POST', PAY)).toHaveLength(0)
+  })
+})
+
+describe("the member's token", () => {
+  it('leaves the address and the history once the page has read it, and still pays with it', async () => {
+    const { app, model } = await open()
+    const top = app.nav.top()!
+    expect(top.route).toBe('pages/pay/payment?orderNumber=20240101120000123456&amount=12.50')
+    expect(app.nav.pages()).toHaveLength(1)
+    expect(app.nav.pages().map((page) => page.route).join(' ')).not.toContain('member-token')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.server.last('POST', PAY)!.header.token).toBe('member-token')
+    expect(model.amount).toBe('12.50')
+  })
+
+  it('is found again when the page is reloaded from the address without it', async () => {
+    const { app } = await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    // A reload opens the page from the address it left behind, with the tab's storage kept.
+    await app.nav.relaunch(`/${app.nav.top()!.route}`)
+    await vi.advanceTimersByTimeAsync(2000)
+    const payments = app.server.received('POST', PAY)
+    expect(payments).toHaveLength(2)
+    expect(payments[1].header.token).toBe('member-token')
+  })
+
+  it('is not handed to another order opened without a token', async () => {
+    const { app } = await open()
+    await app.nav.relaunch('/pages/pay/payment?orderNumber=other&amount=3')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.server.last('POST', PAY)!.header.token).toBe('')
+    expect(app.shell.sessionStored.get('paymentToken')).toEqual({ orderNumber: '20240101120000123456', token: 'member-token' })
+    expect(app.shell.stored.has('paymentToken')).toBe(false)
   })
 })

@@ -2,6 +2,7 @@ import 'vant/es/action-sheet/style'
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import type { ActionSheetOptions } from '../../shell'
+import { trackOverlay } from '../overlays'
 import { trapFocus, type FocusTrap } from '../focusTrap'
 
 let sheets = 0
@@ -19,6 +20,10 @@ export function askActionSheet(options: ActionSheetOptions): Promise<number | nu
       show.value = false
       trap?.release()
     }
+    const untrack = trackOverlay(() => {
+      answer = null
+      hide()
+    })
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -37,6 +42,7 @@ export function askActionSheet(options: ActionSheetOptions): Promise<number | nu
             answer = index
           },
           onClosed: () => {
+            untrack()
             trap?.release()
             app.unmount()
             host.remove()

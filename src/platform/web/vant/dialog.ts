@@ -1,14 +1,20 @@
 import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
-import { showDialog } from 'vant/es/dialog/function-call'
+import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
 import type { ModalOptions, ModalResult } from '../../shell'
+import { trackOverlay } from '../overlays'
 import { trapFocus, type FocusTrap } from '../focusTrap'
 
 export async function askDialog(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
   let trap: FocusTrap | undefined
+  let dismissed: (() => void) | undefined
+  const untrack = trackOverlay(() => {
+    closeDialog()
+    dismissed?.()
+  })
   try {
-    const shown = showDialog({
+    const answered = showDialog({
       title: options.title,
       message: options.content ?? '',
       showCancelButton: showCancel,
@@ -16,6 +22,8 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#fd6561',
       allowHtml: false,
+      // The dialog closes when its page is left (see trackOverlay), not on every change of the address.
+      closeOnPopstate: false,
     })
     void nextTick(() => {
       const dialog = nameTheDialog()
@@ -23,12 +31,14 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       const cancel = () => dialog?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
       if (dialog) trap = trapFocus(dialog, { onEscape: showCancel ? cancel : undefined })
     })
-    const action = await shown
+    const left = new Promise<'cancel'>((resolve) => (dismissed = () => resolve('cancel')))
+    const action = await Promise.race([answered, left])
     return { confirm: action === 'confirm', cancel: action !== 'confirm' }
   } catch {
     // Vant rejects when the member cancels.
     return { confirm: false, cancel: true }
   } finally {
+    untrack()
     trap?.release()
   }
 }

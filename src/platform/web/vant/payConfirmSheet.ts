@@ -6,6 +6,7 @@ import { Popup } from 'vant/es/popup'
 import { Button } from 'vant/es/button'
 import type { OverlayProps } from 'vant/es/overlay'
 import type { PaymentDetails } from '../sandboxWeChatPay'
+import { trackOverlay } from '../overlays'
 import { trapFocus, type FocusTrap } from '../focusTrap'
 
 export const PAY_SHEET_TITLE = '沙盒微信支付'
@@ -31,6 +32,7 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
       show.value = false
       trap?.release()
     }
+    const untrack = trackOverlay(() => close(false))
     const row = (label: string, value: string) =>
       h('div', { class: 'sandbox-pay__row' }, [h('dt', label), h('dd', value)])
     const app = createApp({
@@ -51,6 +53,7 @@ export function askPayConfirmation(details: PaymentDetails): Promise<boolean> {
               if (!value) close(false)
             },
             onClosed: () => {
+              untrack()
               trap?.release()
               app.unmount()
               host.remove()

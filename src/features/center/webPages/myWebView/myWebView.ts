@@ -14,9 +14,9 @@ export class MyWebViewPage implements PageModel {
 
   onLoad(query: Query): void {
     this.src = query.src ?? ''
-    this.title = query.title ?? ''
+    this.frame.open(this.src, query.title ?? '', this.ctx.shell.address.origin(), this.ctx.settings)
+    this.title = this.frame.title
     if (this.title) this.ctx.page.setTitle(this.title)
-    this.frame.open(this.src, this.ctx.shell.address.origin())
   }
 
   frameLoaded(): void {

@@ -14,9 +14,9 @@ export class WebViewPage implements PageModel {
 
   onLoad(query: Query): void {
     this.url = query.url ?? ''
-    this.title = query.title ?? ''
+    this.frame.open(this.url, query.title ?? '', this.ctx.shell.address.origin(), this.ctx.settings)
+    this.title = this.frame.title
     if (this.title) this.ctx.page.setTitle(this.title)
-    this.frame.open(this.url, this.ctx.shell.address.origin())
   }
 
   frameLoaded(): void {

@@ -1,0 +1,216 @@
+// Scrolls the first tab's nearest shops to the end of a long list and back, in Chromium at 4x CPU,
+// and prints the DOM element count, the JS heap and the longest main-thread task beside their
+// budgets. It asserts nothing: it is how the budget is watched.
+//   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
+//   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { startSandbox } from '../server/sandbox'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
+
+const root = resolve(import.meta.dirname, '..')
+const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
+const FRAME = '.page-frame:not(.page-frame--hidden)'
+/** Pixels a frame: a quick fling, some 12,000 px a second at 60 frames a second. */
+const FLING_PX = Number(process.env.LONG_LIST_FLING_PX) > 0 ? Number(process.env.LONG_LIST_FLING_PX) : 200
+
+export const LONG_LIST_BUDGETS = { domElements: 1400, heapGrowthMB: 5, longestTaskMs: 50 } as const
+
+export interface LongListFigures {
+  shops: number
+  /** Shops the list held at the end, and the highest position drawn. */
+  loaded: number
+  lastPosition: number
+  domAtStart: number
+  domMost: number
+  domAtEnd: number
+  heapStartMB: number
+  heapEndMB: number
+  heapBackMB: number
+  /** The same shops parsed and kept in a bare page, with no list around them: the floor. */
+  dataAloneMB: number
+  longestTaskMs: number
+  tasksOver50: number
+  seconds: number
+}
+
+interface Run {
+  frames: number
+  domMost: number
+  domAtEnd: number
+  loaded: number
+  lastPosition: number
+}
+
+/**
+ * Scrolls the page on top by `perFrame` pixels a frame, as a quick fling does, until it reaches the
+ * end of the list (waiting at the bottom while the next page is on its way) or, going up, the top.
+ */
+function fling(page: Page, perFrame: number): Promise<Run> {
+  // Kept as text: tsx would wrap named functions in a helper that the page does not have.
+  return page.evaluate(`(${FLING_IN_PAGE})(document.querySelector(${JSON.stringify(FRAME)}), ${perFrame})`) as Promise<Run>
+}
+
+const FLING_IN_PAGE = `(frame, perFrame) => new Promise((done) => {
+  let frames = 0
+  let domMost = 0
+  const read = () => {
+    const list = frame.querySelector('.local-select__shops [data-items]')
+    const items = frame.querySelectorAll('[role="listitem"][aria-posinset]')
+    const last = items[items.length - 1]
+    return {
+      loaded: Number(list?.getAttribute('data-items') ?? 0),
+      lastPosition: Number(last?.getAttribute('aria-posinset') ?? 0),
+      finished: last !== undefined && last.getAttribute('aria-setsize') !== '-1',
+    }
+  }
+  const tick = () => {
+    frames += 1
+    if (frames % 5 === 0) domMost = Math.max(domMost, document.getElementsByTagName('*').length)
+    const atBottom = frame.scrollHeight - frame.scrollTop - frame.clientHeight < 2
+    const shown = read()
+    const ended = perFrame > 0 ? atBottom && shown.finished : frame.scrollTop <= 0
+    if (ended) {
+      const elements = document.getElementsByTagName('*').length
+      done({ frames, domMost: Math.max(domMost, elements), domAtEnd: elements, loaded: shown.loaded, lastPosition: shown.lastPosition })
+      return
+    }
+    frame.scrollTop += perFrame
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+/** What the shop records alone weigh: every page fetched and kept in a page that draws nothing. */
+async function heapOfDataAlone(browser: Browser, base: string, shops: number): Promise<number> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto(`${base}/vepo/shop/v1/gzh/banner/4`)
+  const cdp = await context.newCDPSession(page)
+  const before = await heapMB(cdp)
+  const query = `type=1&lat=${HOME_POSITION.latitude}&lng=${HOME_POSITION.longitude}&pageSize=10`
+  await page.evaluate(`(async () => {
+    window.__shops = []
+    for (let pageNum = 1; pageNum <= ${Math.ceil(shops / 10)}; pageNum += 1) {
+      const reply = await (await fetch('/vepo/shop/v3/gzh/shopList?${query}&pageNum=' + pageNum)).json()
+      window.__shops = window.__shops.concat(reply.data.list)
+    }
+  })()`)
+  const after = await heapMB(cdp)
+  await context.close()
+  return after - before
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1024 / 1024
+}
+
+/** The longest task on a renderer's main thread, from a trace of the scroll. */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: any[] }).traceEvents
+  const mainThreads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  let longest = 0
+  for (const e of events) {
+    if (e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
+    if (!String(e.name).includes('RunTask')) continue
+    longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+export async function runLongListBench(options: { shops?: number; build?: boolean; log?: (line: string) => void } = {}): Promise<LongListFigures> {
+  const shops = options.shops ?? 5000
+  const log = options.log ?? console.log
+  if (options.build ?? true) {
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-long-list-'))
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {}, env: { SANDBOX_SHOPS: String(shops) } })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+  const started = Date.now()
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['geolocation'],
+      geolocation: HOME_POSITION,
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    await page.goto(`${sandbox.url}/`)
+    await page.getByRole('dialog').getByRole('button', { name: '开启定位' }).click()
+    await page.locator(FRAME).getByRole('tab', { name: /离我最近/ }).click()
+    await page.locator(FRAME).locator('.nearby-shop').first().waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    const domAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const heapStartMB = await heapMB(cdp)
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
+    await browser.startTracing(page, { categories: ['toplevel'] })
+    const down = await fling(page, FLING_PX)
+    const heapEndMB = await heapMB(cdp)
+    const up = await fling(page, -FLING_PX * 2)
+    const trace = await browser.stopTracing()
+    const heapBackMB = await heapMB(cdp)
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    await context.close()
+    const dataAloneMB = await heapOfDataAlone(browser, sandbox.url, shops)
+
+    const figures: LongListFigures = {
+      shops,
+      loaded: down.loaded,
+      lastPosition: down.lastPosition,
+      domAtStart,
+      domMost: Math.max(down.domMost, up.domMost),
+      domAtEnd: down.domAtEnd,
+      heapStartMB,
+      heapEndMB,
+      heapBackMB,
+      dataAloneMB,
+      longestTaskMs: Math.max(longestTask(trace), ...longTasks),
+      tasksOver50: longTasks.filter((ms) => ms > 50).length,
+      seconds: (Date.now() - started) / 1000,
+    }
+    printFigures(figures, log)
+    return figures
+  } finally {
+    await browser.close()
+    await sandbox.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+function printFigures(f: LongListFigures, log: (line: string) => void): void {
+  const mb = (value: number) => `${value.toFixed(2)} MB`
+  const growth = Math.max(f.heapEndMB, f.heapBackMB) - f.heapStartMB
+  log(`\nfirst tab "离我最近", ${f.shops} shops flung to the end at ${FLING_PX} px a frame and back, 4x CPU (${f.seconds.toFixed(0)} s)`)
+  log(`  shops in the list at the end: ${f.loaded}, last position drawn: ${f.lastPosition}`)
+  log(`  DOM elements: ${f.domAtStart} at the start, ${f.domMost} at most, ${f.domAtEnd} at the end   (budget ≤ ${LONG_LIST_BUDGETS.domElements})`)
+  log(`  JS heap: ${mb(f.heapStartMB)} at the start, ${mb(f.heapEndMB)} at the end, ${mb(f.heapBackMB)} back at the top`)
+  log(`  JS heap growth: ${mb(growth)}   (budget < ${LONG_LIST_BUDGETS.heapGrowthMB} MB)`)
+  log(`    of which the shop records alone, parsed and kept without a list: ${mb(f.dataAloneMB)}`)
+  log(`  longest main-thread task while scrolling: ${f.longestTaskMs.toFixed(0)} ms, ${f.tasksOver50} over 50 ms   (budget ≤ ${LONG_LIST_BUDGETS.longestTaskMs} ms)`)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const shops = Number(process.env.LONG_LIST_SHOPS ?? 5000)
+  await runLongListBench({ shops: Number.isInteger(shops) && shops > 0 ? shops : 5000, build: process.env.E2E_SKIP_BUILD !== '1' })
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { itemsOfRow, nearBottom, rowCount } from './windowing'
+
+const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top })
+
+describe('the bottom of a windowed list', () => {
+  it.each([
+    { name: 'well below the view', list: rect(0, 2000), view: rect(0, 800), near: false },
+    { name: 'just within the offset', list: rect(0, 950), view: rect(0, 800), near: true },
+    { name: 'in view', list: rect(0, 500), view: rect(0, 800), near: true },
+    { name: 'in a container of a hidden page', list: rect(0, 0), view: rect(0, 0), near: false },
+  ])('is near when $name: $near', ({ list, view, near }) => {
+    expect(nearBottom(list, view, 150)).toBe(near)
+  })
+})
+
+describe('rows of a grid', () => {
+  it.each([
+    { count: 0, columns: 2, rows: 0, last: [] },
+    { count: 5, columns: 1, rows: 5, last: [4] },
+    { count: 5, columns: 2, rows: 3, last: [4] },
+    { count: 6, columns: 2, rows: 3, last: [4, 5] },
+    { count: 7, columns: 3, rows: 3, last: [6] },
+  ])('$count items in $columns columns make $rows rows, the last holding $last', ({ count, columns, rows, last }) => {
+    expect(rowCount(count, columns)).toBe(rows)
+    if (rows) expect(itemsOfRow(rows - 1, count, columns)).toEqual(last)
+    const all = Array.from({ length: rows }, (_, row) => itemsOfRow(row, count, columns)).flat()
+    expect(all).toEqual(Array.from({ length: count }, (_, i) => i))
+  })
+})
