@@ -23,6 +23,7 @@ const imports: Record<string, Loader> = {
   'pagesCenter/center/safety/update_password': () => import('../features/account/safety/updatePassword'),
   'pagesCenter/center/safety/update_ChangePhone': () => import('../features/account/safety/updateChangePhone'),
   'pagesCenter/center/safety/update_phone': () => import('../features/account/safety/updatePhone'),
+  'pageB/systemSet': () => import('../features/account/systemSet'),
   'pageB/category': () => import('../features/local/shopLists/category'),
   'pageA/mescroll/mescroll-shop': () => import('../features/local/shopLists/categoryShops'),
   'pageA/mescroll/mescrollShop': () => import('../features/local/shopLists/shopSearch'),

@@ -23,6 +23,7 @@ import {
   type WaitingBox,
   type WeChatPayParams,
   type WeChatPayResult,
+  type WeChatAuthResult,
   type WeChatProvider,
   WECHAT_PAY_OK,
 } from '../shell'
@@ -493,6 +494,17 @@ export class MemoryWeChat implements WeChatProvider {
     this.logins++
     if (answer instanceof Error) throw answer
     return { code: await answer }
+  }
+
+  /** Answers of full logins, in order; unscripted ones answer a fresh account. */
+  readonly fullLoginAnswers: (WeChatAuthResult | Error)[] = []
+  fullLogins = 0
+
+  async fullLogin(): Promise<WeChatAuthResult> {
+    this.fullLogins++
+    const answer = this.fullLoginAnswers.shift() ?? { authResult: { openid: `wx-open-${this.fullLogins}`, unionid: `wx-union-${this.fullLogins}` } }
+    if (answer instanceof Error) throw answer
+    return answer
   }
 
   share(): Promise<void> {
