@@ -26,6 +26,7 @@ const imports: Record<string, Loader> = {
   'pageB/systemSet': () => import('../features/account/systemSet'),
   'pageB/set': () => import('../features/account/profile'),
   'pageB/avatarCropper': () => import('../features/account/avatarCropper'),
+  'pages/user/cooperation': () => import('../features/account/cooperation'),
   'pageB/category': () => import('../features/local/shopLists/category'),
   'pageA/mescroll/mescroll-shop': () => import('../features/local/shopLists/categoryShops'),
   'pageA/mescroll/mescrollShop': () => import('../features/local/shopLists/shopSearch'),
