@@ -101,7 +101,7 @@ describe('the code button', () => {
     [AGENT, { phone: '1380000000' }, '手机号格式不正确'],
     [AGENT, { phone: '' }, '请输入手机号'],
     [CHANNEL, { phone: '13800000000', telnumber: '' }, '请输入手机号'],
-  ])('on tab %s with %j says %s and sends nothing', async (type, values, message) => {
+  ] as const)('on tab %s with %j says %s and sends nothing', async (type, values, message) => {
     const { model, server, toasts } = await openCooperation()
     model.switchType(type)
     Object.assign(model, values)
