@@ -27,6 +27,11 @@ import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import recharge from './recharge'
+import famous from './famous'
+import recommend from './recommend'
+import downloads from './downloads'
+import miniProgram from './miniProgram'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -57,4 +62,9 @@ export const routeModules: readonly RouteModule[] = [
   mall,
   sandboxMapMarker,
   circle,
+  recharge,
+  famous,
+  recommend,
+  downloads,
+  miniProgram,
 ]

@@ -54,6 +54,14 @@ const imports: Record<string, Loader> = {
   'pageA/quanCategory': () => import('../features/circle/quanCategory'),
   'pageA/quanDetail': () => import('../features/circle/quanDetail'),
   'pageA/addQuan': () => import('../features/circle/addQuan'),
+  'pages/myUni/phoneCharge': () => import('../features/center/phoneCharge'),
+  'pageB/rechargeRecord': () => import('../features/center/rechargeRecord'),
+  'pageB/rechargeDetail': () => import('../features/center/rechargeDetail'),
+  'pages/myUni/contacts': () => import('../features/center/contacts'),
+  'pages/myUni/years': () => import('../features/local/years'),
+  'pageB/tuijian': () => import('../features/center/tuijian'),
+  'pages/download/download': () => import('../features/center/downloads/download'),
+  'pages/download/downloadOne': () => import('../features/center/downloads/downloadOne'),
 }
 
 // A chunk that failed to load is asked for again when the page is next opened.

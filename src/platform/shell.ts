@@ -274,8 +274,25 @@ export interface ElementBounds {
   query(selector: string): Promise<Rect[]>
 }
 
+/** A contact of the device's address book, as the app shell reads it. */
+export interface DeviceContact {
+  displayName: string
+  phoneNumbers: { value: string }[]
+}
+
 export interface Contacts {
   pick(): Promise<{ name: string; phoneNumber: string }>
+  /**
+   * Opens the address book; rejects with an Error whose message is a reason the member can read
+   * (in Chinese) when this host has none or may not use it.
+   */
+  open?(): Promise<void>
+  /** Every contact with its numbers. */
+  readAll?(): Promise<DeviceContact[]>
+  /** The member picks one contact; null when they closed the address book without one. */
+  pickContact?(): Promise<DeviceContact | null>
+  /** The address book opens only from a tap of the member's (a browser's Contact Picker). */
+  readNeedsTap?: boolean
 }
 
 /** What the system share sheet passes on. */

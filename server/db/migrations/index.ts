@@ -13,6 +13,8 @@ import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 import accountManagement from './100-account-management'
+import recharge from './080-recharge'
+import famousProducts from './081-famous-products'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -27,5 +29,7 @@ export const migrations: readonly Migration[] = [
   memberRecommenders,
   circle,
   uploadedFiles,
+  recharge,
+  famousProducts,
   accountManagement,
 ]

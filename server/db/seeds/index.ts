@@ -9,6 +9,8 @@ import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
 import demoMemberAccount from './demo-member-account'
+import recharge from './recharge'
+import famousProducts from './famous-products'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -20,4 +22,6 @@ export const seeds: readonly Seed[] = [
   pointsGoods,
   circle,
   demoMemberAccount,
+  recharge,
+  famousProducts,
 ]

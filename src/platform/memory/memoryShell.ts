@@ -5,6 +5,7 @@ import {
   TransportError,
   type AppProperties,
   type ChosenPicture,
+  type DeviceContact,
   type Rect,
   type DownloadProgress,
   type DownloadTask,
@@ -113,6 +114,12 @@ export class MemoryShell implements Shell {
   /** Bounds per selector, as the page on top would have them laid out. */
   bounds: Record<string, Rect[]> = {}
   contact: { name: string; phoneNumber: string } | undefined = undefined
+  /** The device's address book; a text is the reason it cannot be opened. */
+  addressBook: DeviceContact[] | string = []
+  /** What the member picks from the address book next (null: they closed it); the first contact otherwise. */
+  contactToPick: DeviceContact | null | undefined = undefined
+  /** Reading the contacts fails although the address book opened. */
+  contactsReadFails = false
 
   private modalAnswers: (ModalResult | typeof STAY)[] = []
   private sheetAnswers: (number | null | 'stay')[] = []
@@ -414,6 +421,23 @@ export class MemoryShell implements Shell {
       this.record('contacts.pick')
       return this.contact ? Promise.resolve({ ...this.contact }) : Promise.reject(new NotAvailableError('contacts'))
     },
+    open: (): Promise<void> => {
+      this.record('contacts.open')
+      return typeof this.addressBook === 'string' ? Promise.reject(new Error(this.addressBook)) : Promise.resolve()
+    },
+    readAll: (): Promise<DeviceContact[]> => {
+      this.record('contacts.readAll')
+      if (typeof this.addressBook === 'string') return Promise.reject(new Error(this.addressBook))
+      if (this.contactsReadFails) return Promise.reject(new Error('getContacts:fail'))
+      return Promise.resolve(structuredClone(this.addressBook))
+    },
+    pickContact: (): Promise<DeviceContact | null> => {
+      this.record('contacts.pickContact')
+      if (typeof this.addressBook === 'string') return Promise.reject(new Error(this.addressBook))
+      const picked = this.contactToPick === undefined ? this.addressBook[0] ?? null : this.contactToPick
+      return Promise.resolve(picked && structuredClone(picked))
+    },
+    readNeedsTap: false,
   }
 
   makePhoneCall(phoneNumber: string): Promise<void> {

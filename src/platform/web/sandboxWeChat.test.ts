@@ -165,12 +165,15 @@ describe('the sandbox mini-program launch', () => {
 
   function launcher() {
     const opened: string[] = []
+    const left: string[] = []
     const wechat = createSandboxWeChat({
       ui: { actionSheet: async () => null },
       miniProgramId: MINI_PROGRAM,
       openRoute: (route) => opened.push(route),
+      openAddress: (address) => left.push(address),
+      origin: 'http://sandbox.test/',
     })
-    return { wechat, opened }
+    return { wechat, opened, left }
   }
 
   it('opens the payment page of this client with the order, the amount and the token as they were given', async () => {
@@ -180,15 +183,22 @@ describe('the sandbox mini-program launch', () => {
   })
 
   it.each([
-    ['another mini-program', 'gh_someone_else', PAYMENT],
     ['no mini-program id', '', PAYMENT],
     ['a path outside its pages', MINI_PROGRAM, '/pageB/webView?url=x'],
     ['a relative path', MINI_PROGRAM, 'pages/pay/payment?orderNumber=1'],
     ['an outside address', MINI_PROGRAM, 'https://evil.test/pages/pay'],
   ])('refuses %s and opens nothing', async (_what, id, path) => {
-    const { wechat, opened } = launcher()
+    const { wechat, opened, left } = launcher()
     await expect(wechat.launchMiniProgram({ id, path, type: 0 })).rejects.toThrow('launchMiniProgram:fail')
     expect(opened).toEqual([])
+    expect(left).toEqual([])
+  })
+
+  it("opens another mini-program as the sandbox's stand-in page, which names both", async () => {
+    const { wechat, opened, left } = launcher()
+    await wechat.launchMiniProgram({ id: 'gh_5a4db0c0ff01', path: '/pages/myUni/years?a=1&b=2', type: 0 })
+    expect(opened).toEqual([])
+    expect(left).toEqual([`http://sandbox.test/sandbox/mini-program?id=gh_5a4db0c0ff01&path=${encodeURIComponent('/pages/myUni/years?a=1&b=2')}`])
   })
 
   it('launches no mini-program at all when it was given none', async () => {

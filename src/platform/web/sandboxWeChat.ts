@@ -6,7 +6,8 @@
 // /sandbox/wechat switches it. The sandbox hands out a one-time authorisation code
 // (POST /sandbox/wechat/authorize), which the page trades at the platform as it would WeChat's own code.
 // A launch of the platform's own mini-program opens the page of this same client at the given path,
-// since the mini-program is this client running inside WeChat.
+// since the mini-program is this client running inside WeChat; any other mini-program opens the
+// sandbox's stand-in page, which names it and its path.
 import { NETWORK_FAILED, NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
 import { requestSandboxPayment } from './sandboxWeChatPay'
 
@@ -34,6 +35,15 @@ export interface SandboxWeChatOptions {
   miniProgramId?: string
   /** Opens a page of this client by its route (`pages/pay/payment?…`); the browser's address by default. */
   openRoute?: (route: string) => void
+  /** Leaves the app for an address (the stand-in page of another mini-program); the browser's by default. */
+  openAddress?: (address: string) => void
+}
+
+/** Where the sandbox shows a mini-program other than the platform's own. */
+export const OTHER_MINI_PROGRAM_PAGE = '/sandbox/mini-program'
+
+export function otherMiniProgramAddress(origin: string, id: string, path: string): string {
+  return `${origin.replace(/\/$/, '')}${OTHER_MINI_PROGRAM_PAGE}?id=${encodeURIComponent(id)}&path=${encodeURIComponent(path)}`
 }
 
 /** Mini-program paths that are pages of this client. */
@@ -42,6 +52,10 @@ const MINI_PROGRAM_PAGES = '/pages/'
 // The app follows the address, as when the member types one.
 const openByAddress = (route: string) => {
   location.hash = `#/${route}`
+}
+
+const leaveFor = (address: string) => {
+  location.assign(address)
 }
 
 export function readRememberedAccount(storage: KeyValueStorage | undefined): RememberedAccount | undefined {
@@ -66,6 +80,7 @@ export function createSandboxWeChat({
   fetch: send = (...args) => fetch(...args),
   miniProgramId = '',
   openRoute = openByAddress,
+  openAddress = leaveFor,
 }: SandboxWeChatOptions): WeChatProvider {
   const authorize = async (body: Record<string, string>): Promise<Authorisation> => {
     const controller = new AbortController()
@@ -140,6 +155,10 @@ export function createSandboxWeChat({
     share: () => Promise.reject(new NotAvailableError('wechat share')),
     requestPayment: (params) => requestSandboxPayment(params, { origin, fetch: send }),
     async launchMiniProgram({ id, path }) {
+      if (miniProgramId && typeof id === 'string' && id && id !== miniProgramId) {
+        openAddress(otherMiniProgramAddress(origin, id, typeof path === 'string' ? path : ''))
+        return
+      }
       if (!miniProgramId || id !== miniProgramId) throw new Error(`launchMiniProgram:fail the sandbox has no mini-program ${id}`)
       if (typeof path !== 'string' || !path.startsWith(MINI_PROGRAM_PAGES)) {
         throw new Error(`launchMiniProgram:fail ${path} is no page of the mini-program`)

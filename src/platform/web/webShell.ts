@@ -1,5 +1,5 @@
 // The browser host.
-import { NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type PushClientInfo, type Shell } from '../shell'
+import { NETWORK_TIMEOUT, type KeyValueStorage, type PushClientInfo, type Shell } from '../shell'
 import { designUnitsToPixels, isChineseText, isMobileNumber } from '../kit'
 import { WEB_APP_PROPERTIES } from './appInfo'
 import { createAddressBar } from './addressBar'
@@ -15,6 +15,7 @@ import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
+import { browserContactsManager, createWebContacts } from './contactPicker'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -48,8 +49,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     setClipboard: writeClipboard,
     pictures: createWebPictures(),
     elements: createWebElements(),
-    // Browsers offer no address book.
-    contacts: { pick: () => Promise.reject(new NotAvailableError('contacts')) },
+    contacts: createWebContacts(browserContactsManager()),
     wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
