@@ -1,9 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
+import { buildSprite } from './src/ui/icons/sprite.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -12,26 +16,96 @@ const deploymentFile = process.env.VELMORA_CONFIG
   ? resolve(process.cwd(), process.env.VELMORA_CONFIG)
   : resolve(root, 'config/deployment.json')
 
-/**
- * Vant's icon font is inlined in its CSS, with a copy on Alibaba's CDN as a fallback. The client loads
- * nothing from outside its origin (its policy would refuse it anyway), so the fallback goes.
- */
-function vantIconsInline(): Plugin {
+// Vant's icon stylesheet inlines its whole icon font (with a copy on a CDN as its fallback); every kit
+// component that can show an icon pulls it in. The build takes ours instead: the same layout rules and
+// the few glyphs the kit draws itself, as SVG. Nothing of it is loaded from outside the app's origin.
+function vantIconsWithoutFont(): Plugin {
+  const iconStylesheet = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
   return {
-    name: 'velmora:vant-icons-inline',
+    name: 'velmora:vant-icons-without-font',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('at.alicdn.com')) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    load(id) {
+      return iconStylesheet.test(id.split('?')[0]) ? vantGlyphStylesheet() : null
     },
   }
 }
 
+// `import url from './icons?sprite'` gives the address of one SVG sprite made of the folder's pictures.
+function svgSprites(): Plugin {
+  const PREFIX = '\0velmora-sprite:'
+  let building = false
+  return {
+    name: 'velmora:svg-sprites',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId(source, importer) {
+      if (!source.endsWith('?sprite') || !importer) return null
+      return PREFIX + resolve(dirname(importer), source.slice(0, -'?sprite'.length))
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null
+      const folder = id.slice(PREFIX.length)
+      const files = readdirSync(folder).filter((name) => name.endsWith('.svg')).sort()
+      for (const name of files) this.addWatchFile(join(folder, name))
+      const sprite = buildSprite(files.map((name) => ({ name: name.slice(0, -4), svg: readFileSync(join(folder, name), 'utf8') })))
+      if (!building) return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sprite)}`)}`
+      const reference = this.emitFile({ type: 'asset', name: `${basename(dirname(folder))}-${basename(folder)}.svg`, source: sprite })
+      return `export default "__VITE_ASSET__${reference}__"`
+    },
+  }
+}
+
+const BRAND = '#fd6561'
+
+// The manifest and a service worker that keeps the shell and every page's chunk, so a second start
+// needs no network for them. It caches nothing else: API replies and the sandbox's pages always go to
+// the network. src/platform/web/serviceWorker.ts registers it from the app's own code.
+function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.ico', 'icon.svg', 'apple-touch-icon.png'],
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: 'Velmora 本地生活会员端',
+      lang: 'zh-CN',
+      // The address with no page named opens the registry's first page, the first tab.
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      // The manifest's icons are fetched by the browser when it installs the app, not by pages.
+      globIgnores: ['pwa-*.png', 'maskable-*.png'],
+      navigateFallback: 'index.html',
+      // The API, the sandbox's own pages and any file the precache lacks are the server's to answer.
+      navigateFallbackDenylist: [/^\/(?:vepo|sandbox)(?:\/|$)/, /\/[^/]+\.[^/]+$/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig({
   plugins: [
+    vantIconsWithoutFont(),
+    svgSprites(),
     vue(),
-    vantIconsInline(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    installableApp(),
   ],
   define: {
     // Every component is written with script setup; the options API would only weigh on the first load.
@@ -47,6 +121,15 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Vue (and the compiler's helpers) change far less often than the app: in a chunk of their own
+          // they stay cached across releases.
+          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/vepo': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' },

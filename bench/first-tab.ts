@@ -1,22 +1,35 @@
-// Loads the first tab in Chromium under slow-4G and 4x CPU throttling, five times from a cold cache,
-// and prints the medians of JS bytes transferred, largest contentful paint and DOM element count,
-// plus the gzip size of every built chunk. It asserts nothing: it is how the budget is watched.
+// Loads the first tab in Chromium under slow-4G and 4x CPU throttling from a cold cache, several times,
+// and the shop detail of a logged-in member the same way, and prints the medians beside their budgets:
+// JS transferred, largest contentful paint, the longest main-thread task while the page starts and
+// the DOM element count; then the largest built chunks. It asserts nothing: it is how the budget is
+// watched.
+//   npx tsx bench/first-tab.ts       builds the client first; E2E_SKIP_BUILD=1 reuses dist/
+//   BENCH_RUNS=3 npx tsx ...         fewer loads (7 by default)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { startSandbox } from '../server/sandbox'
+import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
+import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 7
 const root = resolve(import.meta.dirname, '..')
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** How long after the network falls quiet the page is still watched. */
+const SETTLE_MS = 1000
+
+export const FIRST_TAB_BUDGETS = { jsKB: 56, lcpMs: 1200, longestTaskMs: 100 } as const
 
 interface Sample {
   jsBytes: number
+  /** Of those, the scripts asked for after the load event (modules fetched when first used or when idle). */
+  jsBytesAfterLoad: number
   lcp: number
+  longestTask: number
   domElements: number
 }
 
@@ -25,63 +38,140 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** One cold load of `url` in a fresh phone-sized context; `token` logs the member in beforehand. */
+async function coldLoad(browser: Browser, url: string, token?: string): Promise<Sample> {
+  // A first visit: the service worker (whose precache would download unthrottled beside the page) is
+  // left out, and nothing of an earlier load is cached.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Page.enable')
+    const asked = new Map<string, number>()
+    const scripts = new Set<string>()
+    const finished: { requestId: string; bytes: number }[] = []
+    let loadedAt = Infinity
+    cdp.on('Page.loadEventFired', (event) => {
+      loadedAt = Math.min(loadedAt, event.timestamp)
+    })
+    cdp.on('Network.requestWillBeSent', (event) => {
+      asked.set(event.requestId, event.timestamp)
+    })
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scripts.add(event.requestId)
+    })
+    cdp.on('Network.loadingFinished', (event) => {
+      if (scripts.has(event.requestId)) finished.push({ requestId: event.requestId, bytes: event.encodedDataLength })
+    })
+    await page.addInitScript((value) => {
+      if (value) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+      const figures = { lcp: 0, longestTask: 0 }
+      ;(window as unknown as { __bench: typeof figures }).__bench = figures
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) figures.lcp = entry.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) figures.longestTask = Math.max(figures.longestTask, entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    }, token ?? '')
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(SETTLE_MS)
+    const figures = await page.evaluate(() => ({
+      ...(window as unknown as { __bench: { lcp: number; longestTask: number } }).__bench,
+      domElements: document.getElementsByTagName('*').length,
+    }))
+    const jsBytes = finished.reduce((sum, script) => sum + script.bytes, 0)
+    const jsBytesAfterLoad = finished
+      .filter((script) => (asked.get(script.requestId) ?? 0) > loadedAt)
+      .reduce((sum, script) => sum + script.bytes, 0)
+    return { jsBytes, jsBytesAfterLoad, ...figures }
+  } finally {
+    await context.close()
+  }
+}
+
+async function series(label: string, load: () => Promise<Sample>): Promise<Sample[]> {
+  const samples: Sample[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const sample = await load()
+    samples.push(sample)
+    console.log(
+      `${label} run ${run + 1}: JS ${(sample.jsBytes / 1024).toFixed(1)} KB (${(sample.jsBytesAfterLoad / 1024).toFixed(1)} after load), LCP ${sample.lcp.toFixed(0)} ms, ` +
+        `longest task ${sample.longestTask.toFixed(0)} ms, DOM ${sample.domElements}`,
+    )
+  }
+  return samples
+}
+
+function report(title: string, samples: Sample[], budgets?: typeof FIRST_TAB_BUDGETS): void {
+  const budget = (text: string) => (budgets ? `   (budget ${text})` : '')
+  console.log(`\n${title}, slow 4G + 4x CPU, median of ${samples.length}`)
+  console.log(`  JS transferred (gzip): ${(median(samples.map((s) => s.jsBytes)) / 1024).toFixed(1)} KB${budget(`${budgets?.jsKB} KB`)}`)
+  const before = median(samples.map((s) => s.jsBytes - s.jsBytesAfterLoad))
+  const after = median(samples.map((s) => s.jsBytesAfterLoad))
+  console.log(`    asked for before the load event: ${(before / 1024).toFixed(1)} KB; after it (on first use or when idle): ${(after / 1024).toFixed(1)} KB`)
+  console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms${budget(`${budgets?.lcpMs} ms`)}`)
+  console.log(`  longest main-thread task: ${median(samples.map((s) => s.longestTask)).toFixed(0)} ms, at most ${Math.max(...samples.map((s) => s.longestTask)).toFixed(0)} ms${budget(`${budgets?.longestTaskMs} ms`)}`)
+  console.log(`  DOM elements: ${median(samples.map((s) => s.domElements))}`)
+}
+
+async function memberToken(url: string): Promise<string> {
+  const response = await fetch(`${url}/vepo/user/v3/app/memberlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
+  })
+  return (await response.json()).responseBody.userInfo.token
+}
+
+async function firstShopId(url: string): Promise<number> {
+  const response = await fetch(`${url}/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=1`)
+  return (await response.json()).responseBody.data.list[0].id
+}
+
+function largestChunks(count: number): void {
+  const assets = join(root, 'dist/assets')
+  const chunks = readdirSync(assets)
+    .filter((name) => /\.(js|css|svg)$/.test(name))
+    .map((name) => ({ name, gzip: gzipSync(readFileSync(join(assets, name))).length }))
+    .sort((a, b) => b.gzip - a.gzip)
+  const total = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0)
+  console.log(`\nlargest built files of ${chunks.length} (gzip; ${(total / 1024).toFixed(1)} KB in all):`)
+  for (const chunk of chunks.slice(0, count)) console.log(`  ${(chunk.gzip / 1024).toFixed(2).padStart(8)} KB  ${chunk.name}`)
+  const fonts = readdirSync(join(root, 'dist'), { recursive: true, encoding: 'utf8' }).filter((name) => /\.(woff2?|ttf|otf|eot)$/.test(name))
+  console.log(`  font files in the build: ${fonts.length}`)
+}
+
 async function main() {
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {} })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
-  const samples: Sample[] = []
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const scripts = new Set<string>()
-      let jsBytes = 0
-      cdp.on('Network.responseReceived', (event) => {
-        if (event.type === 'Script') scripts.add(event.requestId)
-      })
-      cdp.on('Network.loadingFinished', (event) => {
-        if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength
-      })
-      await page.addInitScript(() => {
-        ;(window as unknown as { __lcp: number }).__lcp = 0
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) (window as unknown as { __lcp: number }).__lcp = entry.startTime
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-      })
-      await page.goto(sandbox.url + '/', { waitUntil: 'networkidle' })
-      await page.waitForTimeout(1000)
-      const { lcp, domElements } = await page.evaluate(() => ({
-        lcp: (window as unknown as { __lcp: number }).__lcp,
-        domElements: document.getElementsByTagName('*').length,
-      }))
-      samples.push({ jsBytes, lcp, domElements })
-      console.log(`run ${run + 1}: JS ${(jsBytes / 1024).toFixed(1)} KB, LCP ${lcp.toFixed(0)} ms, DOM ${domElements}`)
-      await context.close()
-    }
+    const firstTab = await series('first tab', () => coldLoad(browser, `${sandbox.url}/`))
+    const token = await memberToken(sandbox.url)
+    const shopId = await firstShopId(sandbox.url)
+    const shop = await series('shop detail', () => coldLoad(browser, `${sandbox.url}/#/pageB/shopDetail?shopId=${shopId}`, token))
+    report('first tab', firstTab, FIRST_TAB_BUDGETS)
+    report('shop detail of a logged-in member, cold', shop)
   } finally {
     await browser.close()
     await sandbox.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
-
-  console.log('\nfirst tab, slow 4G + 4x CPU, median of', RUNS)
-  console.log(`  JS transferred (gzip): ${(median(samples.map((s) => s.jsBytes)) / 1024).toFixed(1)} KB   (budget 64 KB)`)
-  console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms   (budget 1450 ms)`)
-  console.log(`  DOM elements: ${median(samples.map((s) => s.domElements))}`)
-
-  console.log('\nbuilt chunks (gzip):')
-  const assets = join(root, 'dist/assets')
-  const chunks = readdirSync(assets)
-    .filter((name) => /\.(js|css)$/.test(name))
-    .map((name) => ({ name, gzip: gzipSync(readFileSync(join(assets, name))).length }))
-    .sort((a, b) => b.gzip - a.gzip)
-  for (const chunk of chunks) console.log(`  ${(chunk.gzip / 1024).toFixed(2).padStart(8)} KB  ${chunk.name}`)
+  largestChunks(12)
 }
 
 await main()

@@ -80,7 +80,7 @@ describe('the first start in a browser', () => {
   it('says that an unknown page does not exist and shows the first tab', async () => {
     const { context, page } = await newPhone()
     await openApp(page, 'pageQ/missing')
-    await page.getByText('页面不存在：/pageQ/missing').waitFor()
+    await page.getByText('页面不存在', { exact: true }).waitFor()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
     await context.close()
   })

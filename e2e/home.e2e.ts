@@ -55,7 +55,7 @@ describe('the first tab', () => {
     expect(await home.getByRole('tab', { selected: true }).innerText()).toContain('爆款商品')
     await home.getByRole('searchbox', { name: '搜索店铺' }).waitFor()
     // The first banner is drawn at once; the carousel with all four follows.
-    await expect.poll(() => home.locator('.van-swipe__indicator').count()).toBe(4)
+    await expect.poll(() => home.locator('.banner-carousel__dot').count()).toBe(4)
     await expectAccessible(page)
 
     await home.getByRole('tab', { name: /离我最近/ }).click()

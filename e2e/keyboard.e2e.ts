@@ -199,11 +199,12 @@ describe('the keyboard', () => {
     await expect.poll(() => home.locator('.hot-goods').count()).toBeGreaterThan(0)
     const onHome = onPage('pages/myUni/localSelect')
 
-    // From the page's start: the search entry first, then the grid, without opening anything.
+    // From the page's start: the search entry first, then the banner strip (the arrow keys move it), then
+    // the grid, without opening anything.
     const toSearch = await tabTo(page, named('搜索店铺'), { stay: onHome })
     expect(toSearch).toEqual(['搜索店铺'])
     const grid = await tabTo(page, named('百货商超'), { stay: onHome })
-    expect(grid).toEqual(['唯品会', '京东', '美团', '拼多多', '助农馆', '百货商超'])
+    expect(grid).toEqual(['活动图片', '唯品会', '京东', '美团', '拼多多', '助农馆', '百货商超'])
     expect(page.url()).toMatch(HOME)
     await expectAccessible(page)
 

@@ -5,3 +5,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+/** The address of an SVG sprite of a folder's pictures, each at `#<file name>`. */
+declare module '*?sprite' {
+  const url: string
+  export default url
+}

@@ -17,6 +17,8 @@ function fakeDist(): string {
   writeFileSync(join(distDir, 'index.html'), INDEX)
   writeFileSync(join(distDir, 'assets', 'index-abc123.js'), BUNDLE)
   writeFileSync(join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Velmora"}')
   return distDir
 }
 
@@ -40,6 +42,18 @@ describe('the built client', () => {
     const response = await sandbox.request(path)
     expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+  })
+
+  // A worker cached for good would keep every browser on the release it first saw.
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s as %s, revalidated on every start', async (path, type) => {
+    const sandbox = createTestSandbox({ distDir: fakeDist() })
+    const response = await sandbox.request(path)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe(type)
+    expect(response.headers.get('cache-control')).toBe('no-cache')
   })
 
   it('sends scripts gzipped to browsers that accept it, and plain to the rest', async () => {

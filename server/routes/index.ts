@@ -27,6 +27,8 @@ import cart from './cart'
 import mall from './mall'
 import sandboxMapMarker from './sandbox/mapMarker'
 import circle from './circle'
+import center from './center'
+import serviceChat from './center/serviceChat'
 import recharge from './recharge'
 import famous from './famous'
 import recommend from './recommend'
@@ -62,6 +64,8 @@ export const routeModules: readonly RouteModule[] = [
   mall,
   sandboxMapMarker,
   circle,
+  center,
+  serviceChat,
   recharge,
   famous,
   recommend,

@@ -50,7 +50,7 @@ describe('the address follows the page stack', () => {
   it('shows the entry tab and says so for an address that names no page', async () => {
     const app = await startAt('pageZ/nothing?x=1')
     expect(app.nav.currentPath).toBe('pages/myUni/localSelect')
-    expect(app.navigationErrors[0].message).toBe('页面不存在：/pageZ/nothing')
+    expect(app.navigationErrors[0].message).toBe('页面不存在')
   })
 })
 

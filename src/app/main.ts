@@ -36,8 +36,33 @@ const socket = new MessageSocket(shell.sockets, () => services.settings.socketUr
 launch({ shell, store: services.store, http: services.http, socket })
 services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
-void openRoute(services.nav, shell.address.current(), 'open').then(() => {
-  const shown = services.nav.top()?.route
-  if (shown !== undefined) shell.address.replace(shown)
-  syncAddress(services.nav, shell.address)
-})
+const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
+
+// The first page is built in a task of its own: together with the start-up above it would hold the
+// main thread too long at once, and replies that arrive meanwhile would wait for both.
+setTimeout(openFirstPage)
+
+function openFirstPage(): void {
+  void openRoute(services.nav, shell.address.current(), 'open').then(() => {
+    const shown = services.nav.top()?.route
+    if (shown !== undefined) shell.address.replace(shown)
+    syncAddress(services.nav, shell.address)
+    // The worker is registered after the first screen; its module need not come with it.
+    import('../platform/web/serviceWorker').then(
+      (worker) => worker.startServiceWorker(updateOptions()),
+      () => {}, // without it this start runs from the network; the next start tries again
+    )
+  })
+}
+
+/** A new release is announced; it takes over at once only while the member has done nothing yet. */
+function updateOptions() {
+  let moved = false
+  services.nav.onChange(() => {
+    moved = true
+  })
+  return {
+    onUpdateReady: () => shell.ui.toast({ title: UPDATE_READY_NOTICE, icon: 'none' as const, duration: 3000 }),
+    isAtStart: () => !moved,
+  }
+}

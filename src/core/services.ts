@@ -2,7 +2,7 @@
 import type { Shell } from '../platform/shell'
 import { EventBus } from './bus'
 import { createHttpClient } from './http'
-import { Navigator, type NavigatorOptions } from './pages/navigator'
+import { NavigationError, Navigator, type NavigatorOptions } from './pages/navigator'
 import type { AppServices } from './pages/page'
 import { createListDefaults, createSettings, resolveDeployment, type DeploymentSettings } from './settings'
 import { AppStore, createJudgeLogin, LOGIN_PAGE } from './store'
@@ -42,7 +42,13 @@ export function createServices(options: ServiceOptions): AppServices {
     services: () => shared,
     observe: options.observe,
     raw: options.raw,
-    onError: options.onNavigationError ?? ((error) => shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })),
+    onError:
+      options.onNavigationError ??
+      ((error) => {
+        // The member reads a short sentence; the page path it was about is for whoever reads the console.
+        if (error instanceof NavigationError && error.target) console.warn('[nav]', error.message, error.target)
+        shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })
+      }),
     onTitle: (title) => shell.address.setDocumentTitle(title),
     onLeave: () => shell.ui.dismissAll(),
   })

@@ -13,6 +13,7 @@ import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
 import accountManagement from './100-account-management'
+import center from './070-center'
 import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
 
@@ -29,6 +30,7 @@ export const migrations: readonly Migration[] = [
   memberRecommenders,
   circle,
   uploadedFiles,
+  center,
   recharge,
   famousProducts,
   accountManagement,

@@ -9,6 +9,7 @@ import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
 import demoMemberAccount from './demo-member-account'
+import center from './center'
 import recharge from './recharge'
 import famousProducts from './famous-products'
 
@@ -22,6 +23,7 @@ export const seeds: readonly Seed[] = [
   pointsGoods,
   circle,
   demoMemberAccount,
+  center,
   recharge,
   famousProducts,
 ]

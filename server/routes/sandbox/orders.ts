@@ -2,6 +2,7 @@
 import { ok, refuse } from '../../http/envelope'
 import { formatPrice } from '../local/money'
 import { findOrder, orderLines } from '../order/orderStore'
+import { centerStates } from '../center/centerOrders'
 import type { RouteModule } from '../types'
 
 const sandboxOrders: RouteModule = (app, { db }) => {
@@ -24,6 +25,7 @@ const sandboxOrders: RouteModule = (app, { db }) => {
       amount: formatPrice(order.amount),
       createdAt: order.created_at,
       paidAt: order.paid_at,
+      center: centerStates(db, order.id),
       lines: orderLines(db, order.id).map((line) => ({
         productId: line.product_id,
         title: line.title,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, RecordingPage, reply, settle } from '../../testing'
 import { PAGES, ENTRY_PAGE, isQuit, isTabBar } from './registry'
-import type { PageNavigation } from './navigator'
+import { NavigationError, type PageNavigation } from './navigator'
 
 function hooksOf(app: ReturnType<typeof createTestApp>, path: string): string[] {
   const page = [...app.nav.alive(), ...app.nav.pages()].find((p) => p.entry.path === path)
@@ -158,15 +158,16 @@ describe('navigating', () => {
   })
 
   it.each([
-    ['open', '/pageB/nowhere', '页面不存在：/pageB/nowhere'],
-    ['open', '/pages/myUni/my', '标签页只能切换打开：/pages/myUni/my'],
-    ['switchTab', '/pageB/set', '不是标签页：/pageB/set'],
-    ['redirect', '/nowhere?x=1', '页面不存在：/nowhere'],
-  ] as const)('refuses %s to %s with a clear message and keeps the stack', async (kind, target, message) => {
+    ['open', '/pageB/nowhere', '页面不存在', '/pageB/nowhere'],
+    ['open', '/pages/myUni/my', '标签页只能切换打开', '/pages/myUni/my'],
+    ['switchTab', '/pageB/set', '不是标签页', '/pageB/set'],
+    ['redirect', '/nowhere?x=1', '页面不存在', '/nowhere'],
+  ] as const)('refuses %s to %s with a short message that names no address, and keeps the stack', async (kind, target, message, path) => {
     const app = await started()
     const before = app.nav.pages().map((p) => p.route)
     expect(await app.nav[kind](target)).toBe(false)
     expect(app.navigationErrors.map((e) => e.message)).toEqual([message])
+    expect(app.navigationErrors.map((e) => (e as NavigationError).target)).toEqual([path])
     expect(app.shell.lastToast).toMatchObject({ title: message, icon: 'none' })
     expect(app.nav.pages().map((p) => p.route)).toEqual(before)
   })

@@ -44,8 +44,9 @@ export interface LivePage {
 /** What the member reads when a page's module could not be fetched; the next open tries again. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
+/** A refused navigation: `message` is what the member reads, `target` the page path it was about. */
 export class NavigationError extends Error {
-  constructor(message: string) {
+  constructor(message: string, readonly target = '') {
     super(message)
     this.name = 'NavigationError'
   }
@@ -150,7 +151,7 @@ export class Navigator {
     const resolved = this.resolveNow(target, options)
     return this.serial('open', options, async () => {
       const { entry, query } = resolved()
-      if (entry.tab) throw new NavigationError(`标签页只能切换打开：/${entry.path}`)
+      if (entry.tab) throw new NavigationError('标签页只能切换打开', `/${entry.path}`)
       const page = await this.create(entry, query)
       const below = this.top()
       this.stack.push(page)
@@ -164,7 +165,7 @@ export class Navigator {
     const resolved = this.resolveNow(target, options)
     return this.serial('redirect', options, async () => {
       const { entry, query } = resolved()
-      if (entry.tab) throw new NavigationError(`标签页只能切换打开：/${entry.path}`)
+      if (entry.tab) throw new NavigationError('标签页只能切换打开', `/${entry.path}`)
       const page = await this.create(entry, query)
       const replaced = this.stack.pop()
       // A tab page lives as long as the app: replacing it only hides it.
@@ -180,7 +181,7 @@ export class Navigator {
     const resolved = this.resolveNow(target, options)
     return this.serial('switchTab', options, async () => {
       const { entry, query } = resolved()
-      if (!entry.tab) throw new NavigationError(`不是标签页：/${entry.path}`)
+      if (!entry.tab) throw new NavigationError('不是标签页', `/${entry.path}`)
       const existing = this.tabs.get(entry.path)
       const tab = existing ?? (await this.create(entry, query))
       const previous = this.top()
@@ -246,7 +247,7 @@ export class Navigator {
     const { path, query } = resolveTarget(target, asker?.entry.path ?? this.currentPath)
     const entry = findPage(path)
     return () => {
-      if (!entry) throw new NavigationError(`页面不存在：/${path}`)
+      if (!entry) throw new NavigationError('页面不存在', `/${path}`)
       return { entry, query }
     }
   }

@@ -1,24 +1,19 @@
-// Our own tab pictures, one per picture name of the tab list; small enough to be inlined by the build.
-import home from './icons/icon_home.svg'
-import homeCurrent from './icons/icon_home_c.svg'
-import gift from './icons/icon_gift.svg'
-import giftCurrent from './icons/icon_giftSelected.svg'
-import circle from './icons/ic_gender_unselected.svg'
-import circleCurrent from './icons/ic_gender_selected.svg'
-import me from './icons/icon_wode.svg'
-import meCurrent from './icons/icon_wode_c.svg'
+// Our own tab pictures, one per picture name of the tab list, all in one sprite: one request and one
+// SVG document for the whole bar.
+import sprite from './icons?sprite'
 
 const pictures: Record<string, string> = {
-  'static/icon/tab/icon_home.png': home,
-  'static/icon/tab/icon_home_c.png': homeCurrent,
-  'static/icon/tab/icon_gift.png': gift,
-  'static/icon/tab/icon_giftSelected.png': giftCurrent,
-  'static/icon/ic_gender_unselected.png': circle,
-  'static/icon/ic_gender_selected.png': circleCurrent,
-  'static/icon/tab/icon_wode.png': me,
-  'static/icon/tab/icon_wode_c.png': meCurrent,
+  'static/icon/tab/icon_home.png': 'icon_home',
+  'static/icon/tab/icon_home_c.png': 'icon_home_c',
+  'static/icon/tab/icon_gift.png': 'icon_gift',
+  'static/icon/tab/icon_giftSelected.png': 'icon_giftSelected',
+  'static/icon/ic_gender_unselected.png': 'ic_gender_unselected',
+  'static/icon/ic_gender_selected.png': 'ic_gender_selected',
+  'static/icon/tab/icon_wode.png': 'icon_wode',
+  'static/icon/tab/icon_wode_c.png': 'icon_wode_c',
 }
 
 export function tabPicture(name: string): string {
-  return pictures[name] ?? ''
+  const view = pictures[name]
+  return view ? `${sprite}#${view}` : ''
 }

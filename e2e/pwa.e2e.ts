@@ -1,0 +1,132 @@
+// The installable app: its manifest and icons, the service worker that starts a second visit without
+// the network, the offline start, and a build that carries no icon font on any page.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { closeBrowser, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { api, memberToken } from './kit/sandboxApi'
+import { NETWORK_FAILED } from '../src/platform/shell'
+
+afterAll(closeBrowser)
+
+const dist = resolve(import.meta.dirname, '../dist')
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+}
+
+describe('the web app manifest and icons', () => {
+  it('describes an app that installs, starts at the first tab and has its icons', async () => {
+    const html = await (await fetch(sandboxUrl())).text()
+    expect(html).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/)
+    expect(html).toMatch(/<link rel="apple-touch-icon" href="\/apple-touch-icon\.png"/)
+    expect(html).toMatch(/<meta name="theme-color" content="#fd6561"/)
+
+    const response = await fetch(`${sandboxUrl()}/manifest.webmanifest`)
+    expect(response.headers.get('content-type')).toContain('application/manifest+json')
+    const manifest = await response.json()
+    expect(manifest).toMatchObject({ name: 'Velmora', short_name: 'Velmora', display: 'standalone', theme_color: '#fd6561', start_url: '/' })
+
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons
+    for (const icon of icons) {
+      const bytes = Buffer.from(await (await fetch(new URL(icon.src, response.url))).arrayBuffer())
+      expect(pngSize(bytes).join('x')).toBe(icon.sizes)
+    }
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+
+    const touch = Buffer.from(await (await fetch(`${sandboxUrl()}/apple-touch-icon.png`)).arrayBuffer())
+    expect(pngSize(touch)).toEqual([180, 180])
+    const favicon = await fetch(`${sandboxUrl()}/favicon.ico`)
+    expect(favicon.status).toBe(200)
+    expect(favicon.headers.get('content-type')).toBe('image/x-icon')
+  })
+})
+
+describe('the service worker', () => {
+  it('serves the second start from its cache, and offline still starts the app with its own network message', async () => {
+    const { context, page, errors } = await newPhone()
+    await openApp(page)
+    // The first visit installs the worker; it is ready once everything it keeps is downloaded.
+    const activated = () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated')
+    await expect.poll(() => page.evaluate(activated), { timeout: 30_000 }).toBe(true)
+
+    const fromWorker: string[] = []
+    const fromNetwork: string[] = []
+    const sort = (response: Response) => {
+      const path = new URL(response.url()).pathname
+      ;(response.fromServiceWorker() ? fromWorker : fromNetwork).push(path)
+    }
+    page.on('response', sort)
+    await page.reload()
+    await topPage(page).locator('.local-select').waitFor()
+    const entry = await page.evaluate(() => (document.querySelector('script[type=module]') as HTMLScriptElement).src)
+    expect(fromWorker).toEqual(expect.arrayContaining(['/', new URL(entry).pathname]))
+    // API replies are never the worker's to keep.
+    expect(fromWorker.filter((path) => path.startsWith('/vepo/') || path.startsWith('/sandbox/'))).toEqual([])
+    expect(fromNetwork.some((path) => path.startsWith('/vepo/'))).toBe(true)
+    page.off('response', sort)
+
+    // Offline: the worker still starts the app, not the browser's offline page, and a page whose
+    // request fails tells the member, in the app's own toast, to look at the network.
+    await context.setOffline(true)
+    await page.reload()
+    await topPage(page).locator('.local-select').waitFor()
+    expect(page.url().startsWith(sandboxUrl())).toBe(true)
+    await page.evaluate(() => (location.hash = '#/pages/user/login'))
+    const login = topPage(page)
+    await login.locator('#login-username').fill('VM00000001')
+    await login.locator('#login-password').fill('velmora123')
+    await login.locator('.van-checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('no icon font', () => {
+  it('is in the build', () => {
+    const files = readdirSync(dist, { recursive: true, encoding: 'utf8' })
+    expect(files.filter((name) => /\.(woff2?|ttf|otf|eot)$/i.test(name))).toEqual([])
+    const styles = files.filter((name) => name.endsWith('.css'))
+    expect(styles.length).toBeGreaterThan(3)
+    for (const name of styles) {
+      const css = readFileSync(join(dist, name), 'utf8')
+      expect(css, name).not.toMatch(/@font-face|font\/woff|application\/font|vant-icon/)
+    }
+  })
+
+  it('is asked for by no page, the kit components with icons included', async () => {
+    const { context, page } = await newPhone()
+    const token = await memberToken()
+    await context.addInitScript((value) => localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value })), token)
+    const fonts: string[] = []
+    const styles: Promise<string>[] = []
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(response.url())) fonts.push(response.url())
+      if (type === 'stylesheet') styles.push(response.text())
+    })
+
+    const shops = (await api('/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=10')).responseBody.data.list
+    const shopId = shops[0].id
+    await visit(page, `pageB/shopDetail?shopId=${shopId}`, '.shop-detail__bar')
+    await visit(page, 'pageA/mescroll/mescrollShop', '.van-search')
+    await visit(page, 'pages/user/login', '.van-checkbox')
+    await visit(page, '', '.local-select')
+
+    expect(fonts).toEqual([])
+    const css = await Promise.all(styles)
+    expect(css.join('\n')).toMatch(/\.van-icon/)
+    expect(css.join('\n')).not.toMatch(/@font-face|font\/woff/)
+    await context.close()
+  })
+})
+
+async function visit(page: Page, route: string, selector: string): Promise<void> {
+  await openApp(page, route)
+  await topPage(page).locator(selector).first().waitFor()
+}

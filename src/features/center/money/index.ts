@@ -1,0 +1,5 @@
+import { definePage } from '../../../ui/pageModule'
+import { MoneyPage } from './money'
+import view from './Money.vue'
+
+export default definePage({ createModel: (ctx) => new MoneyPage(ctx), view })

@@ -1,0 +1,129 @@
+// One order in full: its lines, amounts, payment and trade state, number, waybill, date, address and
+// note, with copy buttons, the way to the parcel's trace, the receipt and, for an order collected at
+// its shop, the pick-up code drawn as a QR picture.
+import { codeIs } from '../../../core/http'
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import type { Query } from '../../../core/pages/query'
+import { copyText } from '../shared/copyText'
+import { failureText } from '../shared/failure'
+import { OpenOnce } from '../shared/openOnce'
+import { PageGuard, quietToast } from '../shared/pageGuard'
+import {
+  codeOf,
+  deliveryLabel,
+  ID_KEY,
+  LOGISTICS_PAGE,
+  ORDER_PATHS,
+  payLabel,
+  recordOf,
+  recordsOf,
+  storedId,
+  textOf,
+  tradeLabel,
+  type CenterOrder,
+  type OrderLine,
+} from '../shared/records'
+
+export { COPIED_TEXT } from '../shared/copyText'
+export const RECEIVED_TEXT = '收货成功'
+
+export class OrderDetailPage implements PageModel {
+  id = ''
+  list: Partial<CenterOrder> = {}
+  orderItems: OrderLine[] = []
+  code = ''
+  /** The receipt is on its way: "确认收货" ignores taps meanwhile. */
+  receiving = false
+  private readonly guard: PageGuard
+  private readonly opener: OpenOnce
+
+  constructor(private readonly ctx: PageContext) {
+    this.guard = new PageGuard(ctx)
+    this.opener = new OpenOnce(ctx.nav)
+  }
+
+  get payText(): string {
+    return payLabel(this.list.payType)
+  }
+
+  get tradeText(): string {
+    return tradeLabel(this.list.orderStatus)
+  }
+
+  get deliveryText(): string {
+    return deliveryLabel(this.list.sendGoods)
+  }
+
+  get waybill(): string {
+    return textOf(this.list.orderExpress)
+  }
+
+  get address(): string {
+    return textOf(this.list.address)
+  }
+
+  get canReceive(): boolean {
+    return codeOf(this.list.sendGoods) === 1
+  }
+
+  onLoad(query: Query): void {
+    this.id = storedId(this.ctx.shell.storage.get(ID_KEY)) || storedId(query.id)
+    void this.load()
+  }
+
+  onUnload(): void {
+    this.guard.close()
+    this.ctx.shell.storage.remove(ID_KEY)
+  }
+
+  /** "复制": the text goes to the clipboard; only a copy that worked says so. */
+  copy(text: unknown): Promise<void> {
+    return copyText(this.ctx, this.guard, text)
+  }
+
+  /** The waybill row outside its "复制". */
+  openLogistics(): Promise<boolean> {
+    if (!this.waybill) return Promise.resolve(false)
+    return this.opener.open(`${LOGISTICS_PAGE}?wlid=${encodeURIComponent(textOf(this.list.id))}`)
+  }
+
+  /** "确认收货", at once; the screen keeps what it shows until the page is opened again. */
+  async receive(): Promise<void> {
+    if (this.receiving) return
+    this.receiving = true
+    try {
+      const reply = await this.ctx.http.post(ORDER_PATHS.receive, { orderNumber: this.list.orderNumber ?? '' })
+      if (codeIs(reply.code, 0)) quietToast(this.ctx, this.guard, RECEIVED_TEXT)
+    } catch (error) {
+      quietToast(this.ctx, this.guard, failureText(error))
+    } finally {
+      this.receiving = false
+    }
+  }
+
+  private async load(): Promise<void> {
+    let record: Partial<CenterOrder> | null
+    try {
+      const reply = await this.ctx.http.get(`${ORDER_PATHS.detail}${this.id}`)
+      record = recordOf<CenterOrder>(reply.responseBody?.data)
+    } catch (error) {
+      quietToast(this.ctx, this.guard, failureText(error))
+      return
+    }
+    if (!record || this.guard.closed) return
+    this.list = record
+    this.orderItems = recordsOf<OrderLine>(record.orderItems)
+    const orderNumber = textOf(record.orderNumber)
+    if (orderNumber) void this.loadCode(orderNumber)
+  }
+
+  /** No code, no picture and nothing said. */
+  private async loadCode(orderNumber: string): Promise<void> {
+    try {
+      const reply = await this.ctx.http.post(ORDER_PATHS.pickupCode, { orderNumber })
+      if (!this.guard.closed) this.code = textOf(reply.responseBody)
+    } catch {
+      // Without a code the page shows no picture.
+    }
+  }
+}
