@@ -374,4 +374,15 @@ describe('the cooperation application', () => {
     expect(await apply(sandbox, token, fields)).toMatchObject({ code: 1, message })
     expect((await userInfo(sandbox, token)).responseBody.data.isAgent).toBeNull()
   })
+
+  it('takes a channel application with its own fields and code, and then no agent one', async () => {
+    const sandbox = createTestSandbox()
+    const token = sandbox.memberToken()
+    await sandbox.envelope('/vepo/user/sms/sendCode', post({ phone: NEW_PHONE }, token))
+    const yanzhengcode = await smsCode(sandbox, NEW_PHONE)
+    const body = { username: '李四', telnumber: NEW_PHONE, nowarea: '杭州', cooparea: '西湖区', IDcard: '330', invitationCode1: '', yanzhengcode }
+    expect((await sandbox.envelope('/vepo/user/v2.0/app/channelUser/register', post(body, token))).code).toBe(0)
+    expect((await userInfo(sandbox, token)).responseBody.data.isAgent).toBe(0)
+    expect((await apply(sandbox, token)).message).toBe('您已提交过合作申请')
+  })
 })
