@@ -48,18 +48,18 @@ describe('the first start in a browser', () => {
     const { context, page } = await newPhone()
     await openApp(page)
     await page.evaluate(() => {
-      location.hash = '#/pageB/set?from=test'
+      location.hash = '#/pageB/addressList?from=test'
     })
-    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('地址管理')
     await topPage(page).getByText('此页面尚未开放，敬请期待。').waitFor()
     await expectAccessible(page)
-    // A second address set from outside; going back returns to the same settings page, not a new one.
+    // A second address set from outside; going back returns to the same page, not a new one.
     await page.evaluate(() => {
       location.hash = '#/pagesCenter/center/aboutUs'
     })
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('关于我们')
     await page.goBack()
-    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('地址管理')
     expect(await page.locator('.page-frame').count()).toBe(2)
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
