@@ -105,11 +105,12 @@ describe('no icon font', () => {
     await context.addInitScript((value) => localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value })), token)
     const fonts: string[] = []
     const styles: Promise<string>[] = []
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       const type = response.request().resourceType()
       if (type === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(response.url())) fonts.push(response.url())
       if (type === 'stylesheet') styles.push(response.text())
-    })
+    }
+    page.on('response', onResponse)
 
     const shops = (await api('/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=10')).responseBody.data.list
     const shopId = shops[0].id
@@ -118,6 +119,8 @@ describe('no icon font', () => {
     await visit(page, 'pages/user/login', '.van-checkbox')
     await visit(page, '', '.local-select')
 
+    // Stylesheets fetched later (the toast's, once the page is idle) would be read after the close.
+    page.off('response', onResponse)
     expect(fonts).toEqual([])
     const css = await Promise.all(styles)
     expect(css.join('\n')).toMatch(/\.van-icon/)

@@ -52,6 +52,8 @@ const ALL_ORDERS = `WITH all_orders AS (
     SELECT o.id, o.order_number, o.member_id, o.type, o.pay_type, o.remark, o.total, o.amount, o.state, o.created_at,
       s.name AS shop_name, s.icon AS shop_pic
     FROM orders o LEFT JOIN shops s ON s.id = o.shop_id
+    -- A phone recharge is paid like an order but has its own records page: it is no shop order.
+    WHERE o.id NOT IN (SELECT order_id FROM recharge_bills WHERE order_id IS NOT NULL)
     UNION ALL
     SELECT id, order_number, member_id, type, pay_type, remark, total, amount, state, created_at, shop_name, shop_pic
     FROM center_demo_orders

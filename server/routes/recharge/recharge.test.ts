@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestSandbox, type TestSandbox } from '../../testing'
 import { SOLD_OUT_PRODUCT } from '../../db/seeds/recharge'
 import { asPassedOn, miniLogin, postJson } from '../pay/testPayments'
+import { CENTER_PATHS } from '../center'
 
 const PRODUCTS = '/vepo/finance/v1/gzh/phone'
 const PLACE = '/vepo/pay/v1.0/gzh/phoneRecahrge'
@@ -39,6 +40,15 @@ describe('placing a recharge', () => {
     expect(reply).toMatchObject({ code: 0, responseBody: { wxId: 'gh_5a4db0c0ffee', amount: '29.94' } })
     const order = await sandbox.envelope(`/sandbox/orders?orderNumber=${reply.responseBody.orderNumber}`)
     expect(order.responseBody).toMatchObject({ state: 'placed', payType: 'wxMiniPay', amount: '29.94', memberId: sandbox.demoMemberId })
+  })
+
+  it("stays out of the member's shop orders: it has its own records", async () => {
+    const sandbox = createTestSandbox()
+    const { orderNumber } = (await place(sandbox, { id: 103, payType: 'wxMiniPay', phone: PHONE })).responseBody
+    const listed = await sandbox.envelope(`${CENTER_PATHS.orders}?pageNum=1&pageSize=100&sendGoods=`, { headers: sandbox.memberHeaders() })
+    expect(listed.code).toBe(0)
+    expect(listed.responseBody.data.list.length).toBeGreaterThan(0)
+    expect(listed.responseBody.data.list.map((o: { orderNumber?: string }) => o.orderNumber)).not.toContain(orderNumber)
   })
 
   it.each([

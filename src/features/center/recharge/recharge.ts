@@ -1,5 +1,4 @@
 // What the recharge pages share: the server's addresses, the bill's labels and the failure text.
-import { errorText, FACTORY_FAILED, isRejection } from '../../../core/http'
 
 export const RECHARGE_PATHS = {
   products: '/finance/v1/gzh/phone',
@@ -55,16 +54,6 @@ export function rechargeTypeLabel(rechargeType: unknown): string {
   return rechargeType === 'K' ? '快充' : '慢充'
 }
 
-export const NETWORK_FAILED = '网络不给力，请稍后再试'
+export { failureText, REQUEST_FAILED as NETWORK_FAILED } from '../../../core/http'
 
-/** The platform's own refusal, or a plain Chinese sentence where the network failed. */
-export function failureText(error: unknown): string {
-  if (!isRejection(error) || error.statusCode !== 0) return NETWORK_FAILED
-  const text = errorText(error)
-  if (text === '' || text === FACTORY_FAILED || /^[a-z]+:fail/i.test(text)) return NETWORK_FAILED
-  return text
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '../../../platform/records'
