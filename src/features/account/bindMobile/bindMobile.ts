@@ -1,6 +1,6 @@
 // Binding a new number for a logged-in member, with the kit's form rules and its own 60-second
 // countdown. The member's record keeps the new number once the server has moved the member.
-import { errorText } from '../../../core/http'
+import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, PHONE_MALFORMED, PHONE_MISSING, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
@@ -71,7 +71,7 @@ export class BindMobilePage implements PageModel {
     } catch (error) {
       this.ctx.shell.ui.hideLoading()
       if (!isOnTop(this.ctx)) return
-      this.say(errorText(error))
+      this.say(failureText(error))
       setTimeout(() => {
         if (!this.closed) this.say('倒计时结束')
       }, END_AFTER_FAILURE_MS)
@@ -91,7 +91,7 @@ export class BindMobilePage implements PageModel {
     try {
       await this.ctx.http.post(BIND_MOBILE_PATHS.bind, { phone, code: verifyCode }, { isPrompt: false })
     } catch (error) {
-      if (isOnTop(this.ctx)) this.say(errorText(error), FAILURE_TOAST_MS)
+      if (isOnTop(this.ctx)) this.say(failureText(error), FAILURE_TOAST_MS)
       return
     } finally {
       this.submitting = false

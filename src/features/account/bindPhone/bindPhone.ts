@@ -1,6 +1,6 @@
 // After a WeChat login without a bound number: the member confirms a number with an SMS code and the
 // server joins it to the WeChat account. The reply is the member's new record.
-import { errorText, type Envelope } from '../../../core/http'
+import { failureText, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { MemberRecord } from '../../../core/store'
 import { START_MESSAGE_SOCKET } from '../../../core/startup'
@@ -75,7 +75,7 @@ export class BindPhonePage implements PageModel {
       await this.ctx.http.post(BIND_PHONE_PATHS.sendCode, { phone: this.phone, type: BIND_CODE_TYPE })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
@@ -101,7 +101,7 @@ export class BindPhonePage implements PageModel {
       reply = await this.ctx.http.post(BIND_PHONE_PATHS.bind, body)
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     // The member is logged in from here on, wherever the member has gone meanwhile.

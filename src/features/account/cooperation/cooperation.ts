@@ -1,6 +1,6 @@
 // The cooperation application: as a district's agent or as a channel distributor, offered only to
 // members whose record carries no agent status yet. Each form sends its own fields and code.
-import { errorText } from '../../../core/http'
+import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
@@ -105,7 +105,7 @@ export class CooperationPage implements PageModel {
       await this.ctx.http.post(COOPERATION_PATHS.sendCode, { phone })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
@@ -119,7 +119,7 @@ export class CooperationPage implements PageModel {
     try {
       reply = await this.ctx.http.post(path, body)
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error), FAILURE_TOAST_MS)
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error), FAILURE_TOAST_MS)
       return
     } finally {
       this.submitting = false

@@ -1,6 +1,6 @@
 // Password recovery: a code sent to the account's e-mail address, then the new password typed twice.
 // The new password travels only as its SHA-256 text.
-import { errorText } from '../../../core/http'
+import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { CODE_ALREADY_SENT, isOnTop, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
@@ -55,7 +55,7 @@ export class ForgetPage implements PageModel {
       if (!this.closed) this.countdown.start()
     } catch (error) {
       // Saying nothing would leave the member waiting for a mail that never comes.
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
@@ -70,7 +70,7 @@ export class ForgetPage implements PageModel {
       await this.ctx.http.post(FORGET_PATHS.forget, { email: this.email, code: this.code, password: passwordDigest(this.password) })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     if (!isOnTop(this.ctx)) return

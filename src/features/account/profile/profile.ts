@@ -1,6 +1,6 @@
 // The profile form: avatar (through the cropping page), name, sex, region and introduction. It
 // validates and sends nothing; its "退出登录" ends the login on the server too.
-import { errorText } from '../../../core/http'
+import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, plainToast } from '../shared/accountPage'
 import { FormErrors, rule, type FormRules } from '../shared/formRules'
@@ -141,7 +141,7 @@ export class ProfilePage implements PageModel {
       await this.ctx.http.post(LOGOUT_PATH)
     } catch (error) {
       this.loggingOut = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     this.ctx.store.emptyUserInfo()

@@ -1,6 +1,6 @@
 // The registration page: a number confirmed by an SMS code, a password typed twice and an optional
 // invitation code. Registering logs nobody in; the login page opens above this one afterwards.
-import { errorText } from '../../../core/http'
+import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { agreementRoute } from '../shared/agreements'
 import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
@@ -67,7 +67,7 @@ export class RegisterPage implements PageModel {
       await this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
@@ -87,7 +87,7 @@ export class RegisterPage implements PageModel {
       })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     // The account exists now: a second tap must not register again, so the page stays marked.

@@ -79,13 +79,13 @@ describe('WeChat binding', () => {
     expect(toasts[1]).toEqual({ title: '已绑定微信', icon: 'none' })
   })
 
-  it("toasts the provider's error and the server's refusal", async () => {
+  it("toasts a short sentence for the provider's technical error, and the server's refusal", async () => {
     const { model, server, toasts, wechat } = await openSettings({ bindweChat: 0 })
     wechat.fullLoginAnswers.push(new Error('login:fail cancel'))
     await model.bindWeChat()
     server.on('POST', '/user/v2.0/app/user/bindweChat', reply.refuse('该微信已绑定其他账号'))
     await model.bindWeChat()
-    expect(toasts.map((t) => t.title)).toEqual(['login:fail cancel', '该微信已绑定其他账号'])
+    expect(toasts.map((t) => t.title)).toEqual(['微信授权失败，请重试', '该微信已绑定其他账号'])
   })
 })
 

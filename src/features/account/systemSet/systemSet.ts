@@ -1,6 +1,6 @@
 // The settings page: account security, the about page and the privacy policy, customer service,
 // WeChat binding, account deletion and logout.
-import { codeIs, errorText } from '../../../core/http'
+import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { USER_INFO_KEY } from '../../../core/store'
 import { isRecord } from '../../../platform/records'
@@ -18,6 +18,7 @@ export const ABOUT_PAGE = '/pagesCenter/center/aboutUs'
 /** The first tab; after a deletion too, where it is written without its leading slash, the tab is meant. */
 export const HOME_TAB = '/pages/myUni/localSelect'
 export const CLEAR_CACHE_DELAY_MS = 500
+export const WECHAT_FAILED = '微信授权失败，请重试'
 export const DELETE_WARNING = '该操作不可逆，注销后所有数据将会被清空，请谨慎操作'
 
 export class SystemSetPage implements PageModel {
@@ -78,7 +79,7 @@ export class SystemSetPage implements PageModel {
       try {
         ids = (await provider.fullLogin()).authResult
       } catch (error) {
-        return plainToast(this.ctx, errorText(error))
+        return plainToast(this.ctx, failureText(error, WECHAT_FAILED))
       }
       try {
         const reply = await this.ctx.http.post(SYSTEM_SET_PATHS.bindWeChat, { openId: ids.openid, unionid: ids.unionid })
@@ -86,7 +87,7 @@ export class SystemSetPage implements PageModel {
         this.ctx.shell.ui.toast({ title: reply.message || '绑定成功', icon: 'success' })
         this.list = { ...this.list, bindweChat: 1 }
       } catch (error) {
-        if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+        if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       }
     } finally {
       this.busy.bind = false
@@ -100,7 +101,7 @@ export class SystemSetPage implements PageModel {
       await this.ctx.http.post(SYSTEM_SET_PATHS.logout)
     } catch (error) {
       this.busy.logout = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     this.ctx.store.emptyUserInfo()
@@ -118,7 +119,7 @@ export class SystemSetPage implements PageModel {
       this.ctx.store.emptyUserInfo()
       await this.ctx.nav.switchTab(HOME_TAB)
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.busy.remove = false
     }

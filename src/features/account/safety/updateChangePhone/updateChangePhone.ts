@@ -1,5 +1,5 @@
 // Phone change, step one: the member confirms the current number with a code.
-import { errorText } from '../../../../core/http'
+import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
@@ -59,7 +59,7 @@ export class UpdateChangePhonePage implements PageModel {
       await this.ctx.http.post(CHANGE_PHONE_PATHS.sendCode, { phone: this.form.phone })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }

@@ -1,5 +1,5 @@
 // Changing the password of the logged-in member, confirmed by a code sent to the current number.
-import { errorText } from '../../../../core/http'
+import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
@@ -46,7 +46,7 @@ export class UpdatePasswordPage implements PageModel {
       this.O_userInfo = record
       this.O_form = { ...this.O_form, phone: typeof record.phone === 'string' ? record.phone : '' }
     } catch (error) {
-      if (load === this.loads && isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (load === this.loads && isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     }
   }
 
@@ -72,7 +72,7 @@ export class UpdatePasswordPage implements PageModel {
       await this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
@@ -88,7 +88,7 @@ export class UpdatePasswordPage implements PageModel {
       await this.ctx.http.put(UPDATE_PASSWORD_PATHS.update, { verificationCode, password })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
       return
     }
     if (isOnTop(this.ctx)) await this.ctx.nav.back()

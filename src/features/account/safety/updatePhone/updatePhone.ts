@@ -1,5 +1,5 @@
 // Phone change, step two: the new number, confirmed with a code sent to it.
-import { errorText } from '../../../../core/http'
+import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
@@ -58,7 +58,7 @@ export class UpdatePhonePage implements PageModel {
       await this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone })
       if (!this.closed) this.countdown.start()
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, errorText(error))
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
     } finally {
       this.sending = false
     }
