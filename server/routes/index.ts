@@ -34,6 +34,8 @@ import famous from './famous'
 import recommend from './recommend'
 import downloads from './downloads'
 import miniProgram from './miniProgram'
+import addresses from './address'
+import mallOrders from './mallOrder'
 
 export const routeModules: readonly RouteModule[] = [
   memberVersion,
@@ -71,4 +73,6 @@ export const routeModules: readonly RouteModule[] = [
   recommend,
   downloads,
   miniProgram,
+  addresses,
+  mallOrders,
 ]

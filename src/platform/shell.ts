@@ -232,6 +232,17 @@ export interface WeChatAuthResult {
   authResult: { openid: string; unionid: string }
 }
 
+/** WeChat Pay inside an app: the seven values the platform server signs for the app to hand to WeChat. */
+export interface WeChatAppPayParams {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
 export interface WeChatProvider {
   /** Login: resolves with an authorisation code. */
   login(): Promise<{ code: string }>
@@ -245,6 +256,11 @@ export interface WeChatProvider {
    * Absent where this WeChat cannot pay (outside the mini-program).
    */
   requestPayment?(params: WeChatPayParams): Promise<WeChatPayResult>
+  /**
+   * WeChat Pay from an app with the app-pay values; answers as `requestPayment` does. Absent where no
+   * app (or the sandbox's stand-in for one) can pay.
+   */
+  requestAppPayment?(params: WeChatAppPayParams): Promise<WeChatPayResult>
 }
 
 export interface ChosenPicture {

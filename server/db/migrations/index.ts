@@ -16,6 +16,8 @@ import accountManagement from './100-account-management'
 import center from './070-center'
 import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
+import addresses from './090-addresses'
+import mallOrders from './091-mall-orders'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -33,5 +35,7 @@ export const migrations: readonly Migration[] = [
   center,
   recharge,
   famousProducts,
+  addresses,
+  mallOrders,
   accountManagement,
 ]

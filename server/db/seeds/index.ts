@@ -12,6 +12,8 @@ import demoMemberAccount from './demo-member-account'
 import center from './center'
 import recharge from './recharge'
 import famousProducts from './famous-products'
+import addresses from './addresses'
+import mallMember from './mall-member'
 
 export const seeds: readonly Seed[] = [
   demoMember,
@@ -26,4 +28,6 @@ export const seeds: readonly Seed[] = [
   center,
   recharge,
   famousProducts,
+  addresses,
+  mallMember,
 ]

@@ -38,6 +38,8 @@ export interface DeploymentSettings {
    * the origins of the addresses above are trusted already.
    */
   trustedPageOrigins?: string[]
+  /** The map service's geocoder (`/ws/geocoder/v1/` below it), used with `txMapKey`; Tencent's own when left out. */
+  geocoderUrl?: string
 }
 
 const addressFields = [

@@ -23,6 +23,7 @@ import {
   type UploadRequest,
   type WaitingBox,
   type WeChatPayParams,
+  type WeChatAppPayParams,
   type WeChatPayResult,
   type WeChatAuthResult,
   type WeChatProvider,
@@ -498,6 +499,7 @@ const PAYMENT_ANSWERS: Record<ScriptedPayment, WeChatPayResult> = {
  */
 export class MemoryWeChat implements WeChatProvider {
   readonly payments: WeChatPayParams[] = []
+  readonly appPayments: WeChatAppPayParams[] = []
   readonly launches: { id: string; path: string; type: number }[] = []
   logins = 0
   private loginAnswers: ScriptedLogin[] = []
@@ -542,6 +544,12 @@ export class MemoryWeChat implements WeChatProvider {
 
   requestPayment(params: WeChatPayParams): Promise<WeChatPayResult> {
     this.payments.push(structuredClone(params))
+    const answer = PAYMENT_ANSWERS[this.paymentAnswers.shift() ?? 'ok']
+    return answer.errMsg === WECHAT_PAY_OK ? Promise.resolve({ ...answer }) : Promise.reject({ ...answer })
+  }
+
+  requestAppPayment(params: WeChatAppPayParams): Promise<WeChatPayResult> {
+    this.appPayments.push(structuredClone(params))
     const answer = PAYMENT_ANSWERS[this.paymentAnswers.shift() ?? 'ok']
     return answer.errMsg === WECHAT_PAY_OK ? Promise.resolve({ ...answer }) : Promise.reject({ ...answer })
   }

@@ -15,5 +15,10 @@ export function lazySandboxWeChat(options: SandboxWeChatOptions): WeChatProvider
         if (!wechat.requestPayment) throw { errMsg: 'requestPayment:fail not available' }
         return wechat.requestPayment(params)
       }),
+    requestAppPayment: (params) =>
+      load().then((wechat) => {
+        if (!wechat.requestAppPayment) throw { errMsg: 'requestPayment:fail not available' }
+        return wechat.requestAppPayment(params)
+      }),
   }
 }

@@ -10,6 +10,7 @@
 // sandbox's stand-in page, which names it and its path.
 import { NETWORK_FAILED, NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
 import { requestSandboxPayment } from './sandboxWeChatPay'
+import { requestSandboxAppPayment } from './sandboxWeChatAppPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
   { label: '已绑定手机号的微信用户', identity: 'bound' },
@@ -154,6 +155,7 @@ export function createSandboxWeChat({
     },
     share: () => Promise.reject(new NotAvailableError('wechat share')),
     requestPayment: (params) => requestSandboxPayment(params, { origin, fetch: send }),
+    requestAppPayment: (params) => requestSandboxAppPayment(params, { origin, fetch: send }),
     async launchMiniProgram({ id, path }) {
       if (miniProgramId && typeof id === 'string' && id && id !== miniProgramId) {
         openAddress(otherMiniProgramAddress(origin, id, typeof path === 'string' ? path : ''))

@@ -1,0 +1,45 @@
+// A new address for the member's address book. The form stays open after saving.
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import { loadAreaTree } from '../../../core/area/areaTree'
+import { failureText } from '../shared/failure'
+import { PageGate } from '../shared/pageGate'
+import { AddressForm } from '../address/addressForm'
+import { ADDRESS_BOOK_PATH } from '../address/addressRequests'
+
+export const SAVED = '保存成功'
+const TOAST_MS = 3000
+
+export class AddAddressPage implements PageModel {
+  readonly form: AddressForm
+  saving = false
+  private readonly gate: PageGate
+
+  constructor(private readonly ctx: PageContext) {
+    this.form = new AddressForm(ctx.settings.phoneRegular)
+    this.gate = new PageGate(ctx)
+  }
+
+  onLoad(): void {
+    void this.loadTree()
+  }
+
+  async loadTree(): Promise<void> {
+    const tree = await loadAreaTree(this.ctx.http)
+    if (tree.length > 0) this.form.areaTree = tree
+  }
+
+  async submit(): Promise<void> {
+    if (this.saving || !this.form.validate()) return
+    this.saving = true
+    try {
+      await this.ctx.http.post(ADDRESS_BOOK_PATH, this.form.body())
+      // A reply that finds the member gone elsewhere tells nothing there.
+      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: SAVED, icon: 'success' })
+    } catch (error) {
+      if (!this.gate.onTop) return
+      this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+    } finally {
+      this.saving = false
+    }
+  }
+}

@@ -1,0 +1,297 @@
+// The mall order confirmation: pick-up at a point near a district, or delivery to an address from the
+// book; the server's sums, a remark and a payment method; placing the order and starting the payment.
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import type { Query } from '../../../core/pages/query'
+import type { AreaCode, AreaNode } from '../../../core/area/areaPicker'
+import { loadAreaTree } from '../../../core/area/areaTree'
+import { errorText } from '../../../core/http'
+import { Geocoder } from '../../../core/map/geocoder'
+import type { WeChatAppPayParams } from '../../../platform/shell'
+import { alipayPageRoute } from '../../local/confirmOrder/payHandOff'
+import { ADDRESS_CHOSEN, DEFAULT_ADDRESS_PATH } from '../address/addressRequests'
+import { checkField } from '../address/addressRules'
+import { failureText } from '../shared/failure'
+import { PageGate } from '../shared/pageGate'
+import {
+  ALIPAY, APP_PAY_KEYS, parseGoodsList, PAY_INFO_PATH, PAY_TYPES, PICKUP_LIST_PATH, presetOf, readPayInfo, readPickupPoints, SHOP_PAY_PATH, WECHAT_PAY,
+  type PayInfo, type PickupPoint,
+} from './mallOrderRequests'
+
+export const ADDRESS_LIST_PAGE = '/pageB/addressList'
+export const CHOOSE_ADDRESS = '请选择收货地址'
+export const CHOOSE_PICKUP = '请选择自提点'
+export const NO_PICKUP_HERE = '该地未查询到有自提点'
+export const BAD_GOODS = '商品信息有误，请返回重新选择'
+export const NO_WECHAT_PAY = '当前环境不支持微信支付'
+export const PICKUP_TAB = 0
+export const DELIVERY_TAB = 1
+
+type PersonField = 'name' | 'phone'
+
+export class MallConfirmOrderPage implements PageModel {
+  /** The goods list as the JSON text of the query, parsed for each request. */
+  arr = ''
+  type = ''
+  tab = PICKUP_TAB
+  name = ''
+  phone = ''
+  pickup: PickupPoint | null = null
+  areaCode = ''
+  areaName = ''
+  preset: AreaCode[] = []
+  position: { longitude: number; latitude: number } | null = null
+  pickupList: PickupPoint[] = []
+  showPickups = false
+  address = ''
+  addressId: number | string = ''
+  remarks = ''
+  payMethod = WECHAT_PAY
+  payInfo: PayInfo | null = null
+  areaTree: AreaNode[] = []
+  errors: Record<PersonField, string> = { name: '', phone: '' }
+  paying = false
+  readonly gate: PageGate
+  private readonly geocoder: Geocoder
+  private stopListening: (() => void) | undefined
+  /** The latest area sequence (position, geocoder, pick-up list); an earlier one's replies are dropped. */
+  private areaRun = 0
+  private payInfoRun = 0
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {
+    this.gate = new PageGate(ctx)
+    this.geocoder = new Geocoder(ctx.shell, ctx.settings)
+  }
+
+  get goods(): unknown[] | null {
+    return parseGoodsList(this.arr)
+  }
+
+  get freight(): string | number {
+    const value = this.payInfo?.integral
+    return value === undefined || value === null || value === '' ? 0 : value
+  }
+
+  onLoad(query: Query): void {
+    void this.loadTree()
+    this.arr = query.arr ?? ''
+    this.type = query.type ?? ''
+    this.stopListening = this.ctx.bus.on(ADDRESS_CHOSEN, (payload: unknown) => this.addressChosen(payload))
+    if (this.goods === null) {
+      this.ctx.shell.ui.toast({ title: BAD_GOODS, icon: 'none', duration: 3000 })
+      return
+    }
+    if (this.type === '4') void this.loadPayInfo()
+  }
+
+  onShow(): void {
+    if (this.tab === PICKUP_TAB) void this.readDeviceArea()
+  }
+
+  onUnload(): void {
+    this.closed = true
+    this.stopListening?.()
+  }
+
+  async loadTree(): Promise<void> {
+    const tree = await loadAreaTree(this.ctx.http)
+    if (tree.length > 0) this.areaTree = tree
+  }
+
+  /** Position → district → pick-up list; a refused position or a failed geocoder ends it silently. */
+  async readDeviceArea(): Promise<void> {
+    const run = ++this.areaRun
+    let adcode: string
+    try {
+      const { latitude, longitude } = await this.ctx.shell.geolocation.get()
+      if (run !== this.areaRun) return
+      this.position = { longitude, latitude }
+      adcode = await this.geocoder.adcodeAt({ lat: latitude, lng: longitude })
+    } catch {
+      return
+    }
+    if (run !== this.areaRun) return
+    this.areaCode = adcode
+    this.preset = presetOf(adcode)
+    await this.loadPickups(run)
+  }
+
+  /** The picker's `change`: the district code is the third code. */
+  areaChanged(codes: unknown): void {
+    const third = Array.isArray(codes) ? codes[2] : undefined
+    this.areaCode = third === undefined || third === null ? '' : String(third)
+  }
+
+  /** The picker's `changeName`: the list empties and the district's position is looked up. */
+  async areaNamed(names: unknown): Promise<void> {
+    const third = Array.isArray(names) ? names[2] : undefined
+    this.areaName = typeof third === 'string' ? third : ''
+    this.pickupList = []
+    const run = ++this.areaRun
+    try {
+      const { lat, lng } = await this.geocoder.positionOf(this.areaName)
+      if (run !== this.areaRun) return
+      this.position = { longitude: lng, latitude: lat }
+    } catch {
+      return
+    }
+    await this.loadPickups(run)
+  }
+
+  private async loadPickups(run: number): Promise<void> {
+    try {
+      const reply = await this.ctx.http.get(PICKUP_LIST_PATH, { areaCode: this.areaCode, longitude: this.position?.longitude ?? '', latitude: this.position?.latitude ?? '' })
+      if (run !== this.areaRun) return
+      const list = readPickupPoints(reply.responseBody?.data)
+      this.pickupList = list
+      if (list.length > 0) this.pickup = list[0]
+    } catch (error) {
+      if (run !== this.areaRun || this.closed) return
+      const text = errorText(error)
+      if (!text.includes('2')) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 3000 })
+    }
+  }
+
+  openPickups(): void {
+    this.showPickups = true
+  }
+
+  closePickups(): void {
+    this.showPickups = false
+  }
+
+  choosePickup(point: PickupPoint): void {
+    this.pickup = point
+    this.showPickups = false
+  }
+
+  async loadPayInfo(): Promise<void> {
+    const goods = this.goods
+    if (goods === null) return
+    const run = ++this.payInfoRun
+    try {
+      const reply = await this.ctx.http.post(PAY_INFO_PATH, { goods, addressId: this.addressId })
+      if (run !== this.payInfoRun) return
+      const info = readPayInfo(reply.responseBody?.payInfo)
+      if (info) this.payInfo = info
+    } catch (error) {
+      if (run !== this.payInfoRun || this.closed) return
+      this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 4000 })
+    }
+  }
+
+  switchTab(tab: number): void {
+    if (tab !== PICKUP_TAB && tab !== DELIVERY_TAB) return
+    this.tab = tab
+    if (tab === PICKUP_TAB) {
+      void this.readDeviceArea()
+      return
+    }
+    if (this.addressId === '' || this.addressId === null) void this.loadDefaultAddress()
+  }
+
+  async loadDefaultAddress(): Promise<void> {
+    try {
+      const reply = await this.ctx.http.get(DEFAULT_ADDRESS_PATH)
+      const record: unknown = reply.responseBody?.userAddress
+      if (typeof record !== 'object' || record === null) return
+      const { address, id } = record as { address?: unknown; id?: unknown }
+      this.setAddress(address, id)
+    } catch (error) {
+      if (!this.closed) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })
+    }
+  }
+
+  private addressChosen(payload: unknown): void {
+    if (typeof payload !== 'object' || payload === null) return
+    const { address, addressId } = payload as { address?: unknown; addressId?: unknown }
+    this.setAddress(address, addressId)
+  }
+
+  private setAddress(address: unknown, id: unknown): void {
+    this.address = typeof address === 'string' ? address : ''
+    this.addressId = typeof id === 'number' || typeof id === 'string' ? id : ''
+    if (this.tab === DELIVERY_TAB && this.addressId !== '') void this.loadPayInfo()
+  }
+
+  chooseAddress(): Promise<boolean> {
+    return this.gate.open(ADDRESS_LIST_PAGE)
+  }
+
+  input(field: PersonField | 'remarks', value: unknown): void {
+    const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+    this[field] = text
+    if (field !== 'remarks') this.check(field)
+  }
+
+  leave(field: PersonField): void {
+    this.check(field)
+  }
+
+  private check(field: PersonField): boolean {
+    const message = checkField(field, this[field], this.ctx.settings.phoneRegular)
+    this.errors = { ...this.errors, [field]: message }
+    return message === ''
+  }
+
+  choosePayMethod(method: string): void {
+    if (method === WECHAT_PAY || method === ALIPAY) this.payMethod = method
+  }
+
+  /** "立即支付". */
+  async submit(): Promise<void> {
+    if (this.paying) return
+    const toast = (title: string) => this.ctx.shell.ui.toast({ title, icon: 'none' })
+    if (this.tab === DELIVERY_TAB && (this.addressId === '' || this.addressId === null)) return toast(CHOOSE_ADDRESS)
+    if (this.tab === PICKUP_TAB) {
+      if (!this.pickup) return toast(CHOOSE_PICKUP)
+      const nameOk = this.check('name')
+      const phoneOk = this.check('phone')
+      if (!nameOk || !phoneOk) return
+    }
+    const goods = this.goods
+    if (goods === null) return toast(BAD_GOODS)
+    this.paying = true
+    try {
+      await this.place(goods)
+    } finally {
+      this.paying = false
+    }
+  }
+
+  private async place(goods: unknown[]): Promise<void> {
+    const payType = PAY_TYPES[this.payMethod] ?? PAY_TYPES[WECHAT_PAY]
+    let payInfo: Record<string, unknown>
+    let paymentUrl: unknown
+    try {
+      const reply = await this.ctx.http.post(SHOP_PAY_PATH, {
+        name: this.name,
+        phone: this.phone,
+        areaCode: this.areaCode,
+        addressId: this.tab === PICKUP_TAB ? (this.pickup?.id ?? '') : this.addressId,
+        remarks: this.remarks,
+        payType,
+        goods,
+      })
+      const body = reply.responseBody ?? {}
+      payInfo = typeof body.payInfo === 'object' && body.payInfo !== null ? (body.payInfo as Record<string, unknown>) : {}
+      paymentUrl = body.PaymentURL
+    } catch (error) {
+      if (!this.closed) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 3000 })
+      return
+    }
+    if (!this.gate.onTop) return
+    if (payType === PAY_TYPES[ALIPAY]) {
+      await this.gate.open(alipayPageRoute(paymentUrl))
+      return
+    }
+    const wechat = this.ctx.shell.wechat
+    if (!wechat?.requestAppPayment) {
+      this.ctx.shell.ui.toast({ title: NO_WECHAT_PAY, icon: 'none' })
+      return
+    }
+    const params = Object.fromEntries(APP_PAY_KEYS.map((key) => [key, String(payInfo[key] ?? '')])) as unknown as WeChatAppPayParams
+    // The outcome is WeChat's to tell; the page stays as it is either way.
+    await wechat.requestAppPayment(params).catch(() => {})
+  }
+}
