@@ -134,3 +134,38 @@ describe('the phone change', () => {
     await context.close()
   })
 })
+
+describe('the cooperation application', () => {
+  it('takes an agent application with a district, and the page then offers no form', async () => {
+    const { phone, token } = await registeredMember()
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript((value) => {
+      if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    }, token)
+    await openApp(page, 'pages/user/cooperation')
+    const form = topPage(page)
+    await form.getByRole('tab', { name: '代理商' }).waitFor()
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+    await form.getByPlaceholder('请输入联系电话').fill(phone)
+    await form.getByRole('button', { name: /^意向合作地区/ }).click()
+    const picker = page.locator('.vv-select-area__sheet')
+    await picker.waitFor()
+    const columns = picker.locator('.van-picker-column')
+    for (const [i, name] of ['河北省', '衡水市', '桃城区'].entries()) {
+      await columns.nth(i).getByText(name, { exact: true }).click()
+      await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').textContent()).toBe(name)
+    }
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await form.getByPlaceholder('请输入验证码').fill(await outboxCode(phone))
+    await form.getByRole('button', { name: '提交' }).click()
+
+    await form.getByRole('tab', { name: '代理商' }).waitFor({ state: 'detached' })
+    expect(await form.getByPlaceholder('请输入姓名').count()).toBe(0)
+    const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })
+    expect(info.responseBody.data.isAgent).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

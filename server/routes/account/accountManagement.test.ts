@@ -325,18 +325,26 @@ describe("the member's record, WeChat binding, logout and deletion", () => {
     expect((await userInfo(sandbox, other)).code).toBe(0)
   })
 
-  it('removes the member with tokens, carts, orders and WeChat links; the number may register anew', async () => {
+  it('removes the member with tokens, carts, orders, addresses and WeChat links; the number may register anew', async () => {
     const sandbox = createTestSandbox()
     const token = sandbox.memberToken()
     const id = sandbox.demoMemberId
     sandbox.db.prepare(`INSERT INTO orders (order_number, member_id, type, pay_type, total, amount, created_at)
       VALUES ('T1', ?, 3, 'wx', 100, 100, 0)`).run(id)
-    expect(sandbox.db.prepare('SELECT count(*) FROM orders WHERE member_id = ?').pluck().get(id)).toBe(1)
+    const placeId = Number(sandbox.db.prepare("INSERT INTO place_ids (kind) VALUES ('address')").run().lastInsertRowid)
+    sandbox.db.prepare(`INSERT INTO member_addresses (id, member_id, name, phone, address, created_at) VALUES (?, ?, '张三', ?, '某路1号', 0)`)
+      .run(placeId, id, DEMO_MEMBER.phone)
+    const productId = sandbox.db.prepare('SELECT id FROM products LIMIT 1').pluck().get()
+    sandbox.db.prepare(`INSERT INTO cart_lines (member_id, scope, goods_kind, product_id, number, created_at) VALUES (?, 1, 'shop', ?, 1, 0)`)
+      .run(id, productId)
+    for (const table of ['orders', 'member_addresses', 'cart_lines']) {
+      expect(sandbox.db.prepare(`SELECT count(*) FROM ${table} WHERE member_id = ?`).pluck().get(id)).toBeGreaterThan(0)
+    }
     const reply = await sandbox.envelope('/vepo/user/v1.0/app/login/logOffUser', { method: 'DELETE', headers: { token } })
     expect(reply.code).toBe(0)
     expect((await userInfo(sandbox, token)).code).toBe(2)
     expect((await passwordLogin(sandbox, DEMO_MEMBER.phone, demoPassword())).code).toBe(1)
-    for (const table of ['member_tokens', 'orders']) {
+    for (const table of ['member_tokens', 'orders', 'member_addresses', 'cart_lines']) {
       expect(sandbox.db.prepare(`SELECT count(*) FROM ${table} WHERE member_id = ?`).pluck().get(id)).toBe(0)
     }
     expect(sandbox.db.prepare('SELECT count(*) FROM wechat_identities WHERE member_id = ?').pluck().get(id)).toBe(0)
@@ -367,6 +375,8 @@ describe('the cooperation application', () => {
   it.each([
     ['no name', { agentName: '' }, '请输入姓名'],
     ['no district', { areaCode: '' }, '请选择意向合作地区'],
+    ['a city instead of a district', { areaCode: '131100' }, '意向合作地区不存在'],
+    ['a code the tree does not hold', { areaCode: '999999' }, '意向合作地区不存在'],
     ['a wrong code', { verificationCode: '000' }, '验证码错误'],
   ])('refuses an application with %s', async (_, fields, message) => {
     const sandbox = createTestSandbox()

@@ -4,11 +4,23 @@ import { currentMemberId, requireMember } from '../../auth/requireMember'
 import { findMemberById } from '../../account/members'
 import { sendCode, useCode } from '../../account/smsCodes'
 import { ok, refuse } from '../../http/envelope'
+import { areaTree } from '../address/areaTree'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
 import { ACCOUNT_REFUSALS, phoneRefusal } from './refusals'
 
 export const CHANNEL_APPLICATION_PATH = '/vepo/user/v2.0/app/channelUser/register'
+
+let districts: Set<string> | null = null
+
+/** Whether the code is a district of the area tree (a province or a city is not). */
+function isDistrict(code: string): boolean {
+  if (!districts) {
+    districts = new Set()
+    for (const province of areaTree()) for (const city of province.childs ?? []) for (const district of city.childs ?? []) districts.add(String(district.id))
+  }
+  return districts.has(code)
+}
 
 const cooperation: RouteModule = (app, { db, log }) => {
   const member = requireMember(db)
@@ -38,6 +50,7 @@ const cooperation: RouteModule = (app, { db, log }) => {
     const refusal = (field('agentName') ? null : ACCOUNT_REFUSALS.noName)
       ?? phoneRefusal(phone)
       ?? (field('areaCode') ? null : ACCOUNT_REFUSALS.noArea)
+      ?? (isDistrict(field('areaCode')) ? null : ACCOUNT_REFUSALS.unknownArea)
       ?? (appliedBefore(memberId) ? ACCOUNT_REFUSALS.appliedBefore : null)
     if (refusal) return refuse(c, refusal)
     const codeRefusal = useCode(db, { phone, purpose: 'cooperation', code: field('verificationCode') })

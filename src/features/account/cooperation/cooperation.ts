@@ -1,5 +1,7 @@
 // The cooperation application: as a district's agent or as a channel distributor, offered only to
 // members whose record carries no agent status yet. Each form sends its own fields and code.
+import { AREA_TREE_PATH, loadAreaTree } from '../../../core/area/areaTree'
+import type { AreaNode } from '../../../core/area/areaPicker'
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
@@ -10,7 +12,7 @@ export const CHANNEL = 1000
 export type CooperationType = typeof AGENT | typeof CHANNEL
 
 export const COOPERATION_PATHS = {
-  areas: '/shop/v2.0/app/area/get',
+  areas: AREA_TREE_PATH,
   sendCode: '/user/sms/sendCode',
   agent: '/user/v2.0/app/shopAgentUser/register',
   channel: '/user/v2.0/app/channelUser/register',
@@ -33,7 +35,7 @@ export class CooperationPage implements PageModel {
   verificationCode = ''
   form = { areaCode: '' }
   agentType = '区/县代理商'
-  areas: unknown[] = []
+  areas: AreaNode[] = []
   username = ''
   telnumber = ''
   nowarea = ''
@@ -62,13 +64,8 @@ export class CooperationPage implements PageModel {
     const open = this.sf === undefined || this.sf === null
     this.showDls = open
     this.showQds = open
-    try {
-      const reply = await this.ctx.http.get(COOPERATION_PATHS.areas)
-      const area: unknown = reply.responseBody?.area
-      if (Array.isArray(area)) this.areas = area
-    } catch {
-      // Without the tree the picker offers nothing; the rest of the form still works.
-    }
+    // Without the tree the picker offers nothing; the rest of the form still works.
+    this.areas = await loadAreaTree(this.ctx.http)
   }
 
   onUnload(): void {
