@@ -145,6 +145,7 @@ describe('the cooperation application', () => {
     await openApp(page, 'pages/user/cooperation')
     const form = topPage(page)
     await form.getByRole('tab', { name: '代理商' }).waitFor()
+    await expectAccessible(page)
     await form.getByPlaceholder('请输入姓名').fill('张三')
     await form.getByPlaceholder('请输入联系电话').fill(phone)
     await form.getByRole('button', { name: /^意向合作地区/ }).click()
