@@ -27,6 +27,13 @@ async function memberApi(token: string, path: string, init: RequestInit = {}) {
 }
 
 /** The text a QR picture given as a PNG data address holds. */
+/** Whether every entry of `part` stands in `whole`, in the same order. */
+function inOrderWithin(part: string[], whole: string[]): boolean {
+  let next = 0
+  for (const entry of whole) if (entry === part[next]) next++
+  return part.length > 0 && next === part.length
+}
+
 function decodeQr(dataUrl: string): string | undefined {
   const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
@@ -48,7 +55,11 @@ describe('the personal center', () => {
     const tab = topPage(page)
     const figures = tab.getByRole('region', { name: '我的资产' })
     await expect.poll(() => figures.getByRole('button', { name: /优惠券/ }).innerText()).toContain(String(coupons))
-    expect(await figures.getByRole('button', { name: /积分/ }).innerText()).toContain(String(points))
+    // The mall's journeys spend the demo member's points meanwhile: the figure is the one read before
+    // the page asked, or one read since.
+    const shown = await figures.getByRole('button', { name: /积分/ }).innerText()
+    const since = (await memberApi(token, '/vepo/pay/h-shop/integral')).responseBody.userIntegral
+    expect([points, since].some((figure) => shown.includes(String(figure)))).toBe(true)
     await tab.getByRole('button', { name: '登录' }).waitFor()
     await expectAccessible(page)
 
@@ -144,7 +155,10 @@ describe('the personal center', () => {
     await points.getByRole('heading', { name: '积分' }).waitFor()
     await points.locator('.points-row__plus').first().waitFor()
     await points.getByRole('tab', { name: '兑换记录' }).tap()
-    await expect.poll(() => points.locator('.points-row__minus').allInnerTexts()).toEqual(redemptions.map((r: { totalIntegral: number }) => `-${r.totalIntegral}`))
+    // Redemptions the mall's journeys make meanwhile may stand among them; the ones read before are all
+    // there, in their order.
+    const before = redemptions.map((r: { totalIntegral: number }) => `-${r.totalIntegral}`)
+    await expect.poll(async () => inOrderWithin(before, await points.locator('.points-row__minus').allInnerTexts())).toBe(true)
     await expectAccessible(page)
 
     await openApp(page, 'pagesCenter/center/money')

@@ -44,16 +44,16 @@ describe('the first start in a browser', () => {
     await context.close()
   })
 
-  it('opens any page by its address, goes back with the browser and names a page not yet available', async () => {
+  it('opens any page by its address and goes back with the browser', async () => {
     const { context, page } = await newPhone()
     await openApp(page)
     await page.evaluate(() => {
       location.hash = '#/pageB/set?from=test'
     })
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('设置')
-    await topPage(page).getByText('此页面尚未开放，敬请期待。').waitFor()
+    await topPage(page).getByRole('button', { name: '退出登录' }).waitFor()
     await expectAccessible(page)
-    // A second address set from outside; going back returns to the same settings page, not a new one.
+    // A second address set from outside; going back returns to the same page, not a new one.
     await page.evaluate(() => {
       location.hash = '#/pagesCenter/center/aboutUs'
     })

@@ -1,11 +1,43 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, hashPasswordSync, verifyNothing, verifyPassword } from './passwords'
+import { hashPassword, hashPasswordPlainSync, hashPasswordSync, hashSha256Text, isSha256Text, sha256Text, verifyNothing, verifyPassword } from './passwords'
 
 describe('password digests', () => {
-  it('name their function and cost, and never hold the password', async () => {
+  it('name their input, function and cost, and hold neither the password nor its SHA-256', async () => {
     const stored = await hashPassword('velmora123')
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
+    expect(stored).toMatch(/^scrypt-sha256\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
     expect(stored).not.toContain('velmora123')
+    expect(stored).not.toContain(sha256Text('velmora123'))
+  })
+
+  it('made from the SHA-256 text the client sends match the typed password', async () => {
+    const stored = await hashSha256Text(sha256Text('新密码abc'))
+    expect(await verifyPassword('新密码abc', stored)).toBe(true)
+    expect(await verifyPassword(sha256Text('新密码abc'), stored)).toBe(false)
+  })
+
+  it('of the earlier scheme, over the password itself, stay readable', async () => {
+    const stored = hashPasswordPlainSync('velmora123')
+    expect(stored.startsWith('scrypt$')).toBe(true)
+    expect(await verifyPassword('velmora123', stored)).toBe(true)
+    expect(await verifyPassword('velmora124', stored)).toBe(false)
+  })
+
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['密码', sha256Text('密码')],
+  ])('hash %j to its SHA-256 text first', (password, hex) => {
+    expect(sha256Text(password)).toBe(hex)
+    expect(isSha256Text(hex)).toBe(true)
+  })
+
+  it.each([
+    ['upper-case digits', 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD'],
+    ['63 digits', 'a'.repeat(63)],
+    ['a typed password', 'velmora123'],
+  ])('refuse to take %s as a SHA-256 text', async (_, text) => {
+    expect(isSha256Text(text)).toBe(false)
+    await expect(hashSha256Text(text)).rejects.toThrow()
   })
 
   it('differ for the same password, by their random salt', async () => {

@@ -10,11 +10,31 @@ export const ATTEMPTS_PER_CODE = 5
 /** The outbox keeps this many messages, newest first; anyone may ask for a code, so it must not grow for ever. */
 export const OUTBOX_SIZE = 1000
 
-export type SmsPurpose = 'login'
+export type SmsPurpose =
+  | 'login'
+  | 'register'
+  | 'recover'
+  | 'thirdBind'
+  | 'bindPhone'
+  | 'updatePassword'
+  | 'updatePhone'
+  | 'updatePhoneNext'
+  | 'cooperation'
 
 const PURPOSE_NAMES: Record<SmsPurpose, string> = {
   login: '登录',
+  register: '注册',
+  recover: '找回密码',
+  thirdBind: '绑定手机号',
+  bindPhone: '绑定手机号',
+  updatePassword: '修改密码',
+  updatePhone: '更换手机号',
+  updatePhoneNext: '绑定新手机号',
+  cooperation: '合作申请',
 }
+
+/** 'sms' sends to a phone number, 'mail' to an e-mail address; both are ruled alike. */
+export type CodeChannel = 'sms' | 'mail'
 
 export const SMS_REFUSALS = {
   noCode: '验证码无效，请重新获取',
@@ -47,6 +67,11 @@ function latestCode(db: Database, phone: string, purpose: SmsPurpose): CodeRow |
     FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1`).get(phone, purpose) as CodeRow | undefined
 }
 
+export function maskEmail(email: string): string {
+  const at = email.indexOf('@')
+  return at > 0 ? `${email[0]}***${email.slice(at)}` : '***'
+}
+
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
@@ -57,21 +82,30 @@ export function maskPhone(phone: string): string {
  */
 export function sendCode(
   db: Database,
-  { phone, purpose, log, now = Date.now() }: { phone: string; purpose: SmsPurpose; log: LogLine; now?: number },
+  { phone, purpose, log, now = Date.now(), digits = 6, channel = 'sms' }: {
+    /** The recipient: a phone number, or an e-mail address on the mail channel. */
+    phone: string
+    purpose: SmsPurpose
+    log: LogLine
+    now?: number
+    digits?: 4 | 6
+    channel?: CodeChannel
+  },
 ): { sent: SentMessage } | { refused: string } {
   const previous = latestCode(db, phone, purpose)
   if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000)
     return { refused: `验证码已发送，请${wait}秒后再试` }
   }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
   const text = `【Velmora】您的${PURPOSE_NAMES[purpose]}验证码为${code}，5分钟内有效，请勿告诉他人。`
   const expiresAt = now + CODE_LIFETIME_MS
-  db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(phone, purpose, code, text, now, expiresAt, ATTEMPTS_PER_CODE)
+  db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left, channel)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, purpose, code, text, now, expiresAt, ATTEMPTS_PER_CODE, channel)
   db.prepare('DELETE FROM sms_codes WHERE id <= (SELECT id FROM sms_codes ORDER BY id DESC LIMIT 1 OFFSET ?)').run(OUTBOX_SIZE)
-  // The code alone goes to the log, for whoever runs the sandbox; the number is shortened.
-  log(`sms ${purpose} code for ${maskPhone(phone)}: ${code}`)
+  // The code alone goes to the log, for whoever runs the sandbox; the recipient is shortened.
+  const recipient = channel === 'mail' ? maskEmail(phone) : maskPhone(phone)
+  log(`${channel} ${purpose} code for ${recipient}: ${code}`)
   return { sent: { phone, purpose, code, text, sentAt: now, expiresAt } }
 }
 
@@ -97,10 +131,10 @@ export function useCode(
   return null
 }
 
-/** The last message sent to a phone, whatever its purpose. */
-export function latestMessage(db: Database, phone: string): SentMessage | undefined {
+/** The last message sent to a phone (or, on the mail channel, an address), whatever its purpose. */
+export function latestMessage(db: Database, phone: string, channel: CodeChannel = 'sms'): SentMessage | undefined {
   return db.prepare(`SELECT phone, purpose, code, text, sent_at AS sentAt, expires_at AS expiresAt
-    FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`).get(phone) as SentMessage | undefined
+    FROM sms_codes WHERE phone = ? AND channel = ? ORDER BY sent_at DESC, id DESC LIMIT 1`).get(phone, channel) as SentMessage | undefined
 }
 
 function sameCode(typed: string, sent: string): boolean {

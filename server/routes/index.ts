@@ -6,6 +6,12 @@ import imageHost from './sandbox/imageHost'
 import pictures from './sandbox/pictures'
 import local from './local'
 import accountLogin from './account/login'
+import accountRegister from './account/register'
+import accountRecovery from './account/recovery'
+import accountPhoneBinding from './account/phoneBinding'
+import accountSecurity from './account/security'
+import accountProfile from './account/profile'
+import accountCooperation from './account/cooperation'
 import sandboxSms from './sandbox/sms'
 import sandboxWeChat from './sandbox/wechat'
 import pay from './pay'
@@ -38,6 +44,12 @@ export const routeModules: readonly RouteModule[] = [
   pictures,
   local,
   accountLogin,
+  accountRegister,
+  accountRecovery,
+  accountPhoneBinding,
+  accountSecurity,
+  accountProfile,
+  accountCooperation,
   sandboxSms,
   sandboxWeChat,
   sandboxOutside,

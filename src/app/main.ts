@@ -4,7 +4,7 @@ import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
-import { launch, MessageSocket } from '../core/startup'
+import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
 import { servicesKey } from '../ui/injection'
 import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
@@ -34,6 +34,7 @@ app.mount('#app')
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
+services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 

@@ -227,6 +227,11 @@ export interface WeChatPayResult {
 
 export const WECHAT_PAY_OK = 'requestPayment:ok'
 
+/** What a full WeChat login answers: the account's ids, as the app shell's provider gives them. */
+export interface WeChatAuthResult {
+  authResult: { openid: string; unionid: string }
+}
+
 /** WeChat Pay inside an app: the seven values the platform server signs for the app to hand to WeChat. */
 export interface WeChatAppPayParams {
   appid: string
@@ -241,6 +246,8 @@ export interface WeChatAppPayParams {
 export interface WeChatProvider {
   /** Login: resolves with an authorisation code. */
   login(): Promise<{ code: string }>
+  /** A full login, for binding the account: resolves with its ids; rejects with the provider's error. */
+  fullLogin?(): Promise<WeChatAuthResult>
   share(options: { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl?: string }): Promise<void>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
   /**

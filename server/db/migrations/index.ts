@@ -12,6 +12,7 @@ import mallGoods from './020-mall-goods'
 import memberRecommenders from './021-member-recommenders'
 import circle from './030-circle'
 import uploadedFiles from './031-uploaded-files'
+import accountManagement from './100-account-management'
 import center from './070-center'
 import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   famousProducts,
   addresses,
   mallOrders,
+  accountManagement,
 ]

@@ -8,6 +8,7 @@ import merchantPayCodes from './merchant-pay-codes'
 import mallGoods from './mall-goods'
 import pointsGoods from './points-goods'
 import circle from './circle'
+import demoMemberAccount from './demo-member-account'
 import center from './center'
 import recharge from './recharge'
 import famousProducts from './famous-products'
@@ -23,6 +24,7 @@ export const seeds: readonly Seed[] = [
   mallGoods,
   pointsGoods,
   circle,
+  demoMemberAccount,
   center,
   recharge,
   famousProducts,

@@ -1,5 +1,5 @@
 // The personal center (member endpoints; every record is the caller's own):
-//   GET    /vepo/user/gzh/v2/userInfo                          → responseBody.data: the profile
+//   GET    /vepo/user/gzh/v2/userInfo                          → the profile: answered by routes/account/profile.ts
 //   GET    /vepo/shop/v2/gzh/coupon/countUserCoupon            → responseBody.data: unused coupons
 //   GET    /vepo/shop/v2/gzh/coupon/selectMemberCoupon          pageNum, pageSize, status → responseBody.pageInfo
 //   GET    /vepo/pay/h-shop/integral                           → responseBody.userIntegral
@@ -58,13 +58,7 @@ const SEND_GOODS = new Set<number>([DELIVERY.toShip, DELIVERY.toReceive, DELIVER
 const center: RouteModule = (app, { db }) => {
   const member = requireMember(db)
 
-  app.get(CENTER_PATHS.profile, member, (c) => {
-    const row = db.prepare('SELECT member_no, phone, nickname, avatar_url FROM members WHERE id = ?').get(currentMemberId(c)) as
-      | { member_no: string; phone: string; nickname: string; avatar_url: string }
-      | undefined
-    if (!row) return refuse(c, CENTER_REFUSALS.noMember)
-    return ok(c, { data: { code: row.member_no, phone: row.phone, nickname: row.nickname, iconImage: row.avatar_url } })
-  })
+  // The profile (CENTER_PATHS.profile) is the account's own record, answered by routes/account/profile.ts.
 
   app.get(CENTER_PATHS.couponCount, member, (c) => ok(c, { data: unusedCouponCount(db, currentMemberId(c)) }))
 

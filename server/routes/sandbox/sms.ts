@@ -12,6 +12,16 @@ const sandboxSms: RouteModule = (app, { db }) => {
     if (!message) return refuse(c, '沙盒还没有向该手机号发送过短信')
     return ok(c, message)
   })
+
+  // Codes sent to an e-mail address (password recovery) land in the same outbox, by address.
+  app.get('/sandbox/mail', (c) => {
+    const email = c.req.query('email')?.trim() ?? ''
+    if (!email) return refuse(c, '请在 email 参数中给出邮箱地址')
+    const message = latestMessage(db, email, 'mail')
+    if (!message) return refuse(c, '沙盒还没有向该邮箱发送过邮件')
+    const { phone: _recipient, ...rest } = message
+    return ok(c, { email, ...rest })
+  })
 }
 
 export default sandboxSms

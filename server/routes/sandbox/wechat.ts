@@ -23,7 +23,7 @@ const sandboxWeChat: RouteModule = (app, { db }) => {
     else if (choice === 'unbound') identity = createUnboundIdentity(db)
     else return refuse(c, 'identity 必须是 bound 或 unbound，或给出 openId')
     if (!identity) return refuse(c, '沙盒中没有这个微信用户')
-    return ok(c, { code: issueAuthCode(db, identity.openId), openId: identity.openId, bind: identity.memberId !== null })
+    return ok(c, { code: issueAuthCode(db, identity.openId), openId: identity.openId, unionid: identity.unionId, bind: identity.memberId !== null })
   })
 }
 

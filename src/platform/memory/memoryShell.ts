@@ -25,6 +25,7 @@ import {
   type WeChatPayParams,
   type WeChatAppPayParams,
   type WeChatPayResult,
+  type WeChatAuthResult,
   type WeChatProvider,
   WECHAT_PAY_OK,
 } from '../shell'
@@ -519,6 +520,17 @@ export class MemoryWeChat implements WeChatProvider {
     this.logins++
     if (answer instanceof Error) throw answer
     return { code: await answer }
+  }
+
+  /** Answers of full logins, in order; unscripted ones answer a fresh account. */
+  readonly fullLoginAnswers: (WeChatAuthResult | Error)[] = []
+  fullLogins = 0
+
+  async fullLogin(): Promise<WeChatAuthResult> {
+    this.fullLogins++
+    const answer = this.fullLoginAnswers.shift() ?? { authResult: { openid: `wx-open-${this.fullLogins}`, unionid: `wx-union-${this.fullLogins}` } }
+    if (answer instanceof Error) throw answer
+    return answer
   }
 
   share(): Promise<void> {

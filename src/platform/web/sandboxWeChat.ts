@@ -70,6 +70,7 @@ export function readRememberedAccount(storage: KeyValueStorage | undefined): Rem
 interface Authorisation {
   code: string
   openId: string
+  unionid: string
   bind: boolean
 }
 
@@ -85,7 +86,7 @@ export function createSandboxWeChat({
   const authorize = async (body: Record<string, string>): Promise<Authorisation> => {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
-    let envelope: { code?: unknown; message?: unknown; responseBody?: { code?: unknown; openId?: unknown; bind?: unknown } }
+    let envelope: { code?: unknown; message?: unknown; responseBody?: { code?: unknown; openId?: unknown; unionid?: unknown; bind?: unknown } }
     try {
       const response = await send(`${origin.replace(/\/$/, '')}${AUTHORIZE_PATH}`, {
         method: 'POST',
@@ -104,7 +105,12 @@ export function createSandboxWeChat({
     if (envelope?.code !== 0 || typeof reply?.code !== 'string' || !reply.code) {
       throw new RefusedAuthorisation(typeof envelope?.message === 'string' ? envelope.message : 'no authorisation code')
     }
-    return { code: reply.code, openId: typeof reply.openId === 'string' ? reply.openId : '', bind: reply.bind === true }
+    return {
+      code: reply.code,
+      openId: typeof reply.openId === 'string' ? reply.openId : '',
+      unionid: typeof reply.unionid === 'string' ? reply.unionid : '',
+      bind: reply.bind === true,
+    }
   }
 
   const choose = async (): Promise<{ identity: 'bound' | 'unbound' }> => {
@@ -140,6 +146,12 @@ export function createSandboxWeChat({
       const run = queue.then(loginOnce)
       queue = run.catch(() => {})
       return run
+    },
+    // Binding asks which WeChat account every time (a new one is what a member usually binds) and
+    // leaves the account that logins use as it is.
+    async fullLogin() {
+      const { openId, unionid } = await authorize(await choose())
+      return { authResult: { openid: openId, unionid } }
     },
     share: () => Promise.reject(new NotAvailableError('wechat share')),
     requestPayment: (params) => requestSandboxPayment(params, { origin, fetch: send }),

@@ -19,6 +19,9 @@ export class CodeCountdown {
 
   private timer: ReturnType<typeof setInterval> | undefined
 
+  /** `onEnd` runs when a count reaches 0 by itself, not when it is stopped. */
+  constructor(private readonly onEnd?: () => void) {}
+
   /** Starts the count at 60; a count already running starts over. */
   start(): void {
     this.clearTimer()
@@ -40,6 +43,7 @@ export class CodeCountdown {
     this.seconds -= 1
     if (this.seconds <= 0) {
       this.stop()
+      this.onEnd?.()
       return
     }
     this.text = countingText(this.seconds)

@@ -1,0 +1,172 @@
+// A member's account in the browser: a new number registers with the outbox code and logs in on the
+// login page that opens; a registered member changes the number in two steps and logs in with it.
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { api } from './kit/sandboxApi'
+
+afterAll(closeBrowser)
+
+const PASSWORD = 'pass1234'
+
+/** A number no other journey uses. */
+function freshNumber(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text, { exact: true })
+}
+
+async function outboxCode(phone: string): Promise<string> {
+  let code = ''
+  await expect.poll(async () => {
+    const envelope = await api(`/sandbox/sms?phone=${phone}`)
+    code = envelope.code === 0 ? envelope.responseBody.code : ''
+    return code
+  }).toMatch(/^\d{6}$/)
+  return code
+}
+
+const post = (body: unknown, token?: string): RequestInit => ({ method: 'POST', body: JSON.stringify(body), headers: token ? { token } : {} })
+
+async function passwordLogin(account: string, password: string) {
+  return api('/vepo/user/v3/app/memberlogin', post({ code: account, password }))
+}
+
+/** A member registered through the API, logged in. */
+async function registeredMember(): Promise<{ phone: string; token: string }> {
+  const phone = freshNumber()
+  expect((await api('/vepo/user/sms/sendRegisterCode', post({ phone }))).code).toBe(0)
+  const verificationCode = await outboxCode(phone)
+  expect((await api('/vepo/user//v3/app/register', post({ phone, inviteCode: '', password: PASSWORD, verificationCode }))).code).toBe(0)
+  const login = await passwordLogin(phone, PASSWORD)
+  expect(login.code).toBe(0)
+  return { phone, token: login.responseBody.userInfo.token }
+}
+
+describe('registration', () => {
+  it('registers a new number with the outbox code and logs in on the login page that opens', async () => {
+    const { context, page, errors } = await newPhone()
+    const phone = freshNumber()
+    await openApp(page, 'pages/user/login')
+    await topPage(page).getByRole('button', { name: '新用户注册' }).click()
+    const register = topPage(page)
+    await register.getByRole('heading', { name: '注册', level: 1 }).waitFor()
+    await expectAccessible(page)
+
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '请输入手机号').waitFor()
+
+    await register.getByLabel('手机号', { exact: true }).fill(phone)
+    await register.getByRole('button', { name: '获取验证码' }).click()
+    await register.getByRole('button', { name: /^\d+S后重新获取$/ }).waitFor()
+    await register.getByLabel('验证码', { exact: true }).fill(await outboxCode(phone))
+    await register.getByLabel('密码', { exact: true }).fill(PASSWORD)
+    await register.getByLabel('确认密码', { exact: true }).fill(PASSWORD)
+    await register.getByRole('checkbox', { name: '同意' }).click()
+
+    // An unknown invitation code makes no account.
+    await register.getByLabel('推荐人邀请码', { exact: true }).fill('99999999')
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '邀请码不存在').waitFor()
+    expect((await passwordLogin(phone, PASSWORD)).code).toBe(1)
+
+    await register.getByLabel('推荐人邀请码', { exact: true }).fill('')
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('注册成功，去登录！').waitFor()
+    await dialog.getByRole('button').first().click()
+
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/login$/)
+    const login = topPage(page)
+    await login.getByLabel('会员号或手机号').fill(phone)
+    await login.getByLabel('密码', { exact: true }).fill(PASSWORD)
+    await login.getByRole('checkbox', { name: '同意' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+
+    // The login goes back to the registration page it was opened above.
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/register$/)
+    const member = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}'))
+    expect(member.phone).toBe(phone)
+    const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token: member.token } })
+    expect(info.responseBody.data.phone).toBe(phone)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the phone change', () => {
+  it('moves the member to a new number in two steps; the new number logs in, the old no longer', async () => {
+    const { phone, token } = await registeredMember()
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript(
+      ([value, number]) => {
+        if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value, phone: number }))
+      },
+      [token, phone],
+    )
+    await openApp(page, 'pagesCenter/center/safety/index')
+    const safety = topPage(page)
+    await safety.getByText(phone).waitFor()
+    await safety.getByText('修改手机号').click()
+
+    const verify = topPage(page)
+    await expect.poll(() => verify.locator('input[placeholder="当前手机号"]').inputValue()).toBe(phone)
+    await expectAccessible(page)
+    await verify.getByRole('button', { name: '获取验证码' }).click()
+    await verify.getByPlaceholder('请输入验证码').fill(await outboxCode(phone))
+    await verify.getByRole('button', { name: '更换手机号' }).click()
+
+    await expect.poll(() => page.url()).toMatch(/update_phone$/)
+    const next = topPage(page)
+    const newNumber = freshNumber()
+    await next.getByPlaceholder('请输入手机号码').fill(newNumber)
+    await next.getByRole('button', { name: '获取验证码' }).click()
+    await next.getByPlaceholder('请输入验证码').fill(await outboxCode(newNumber))
+    await next.getByRole('button', { name: '确认保存' }).click()
+
+    await expect.poll(() => page.url()).toContain(`update_ChangePhone?phone=${newNumber}`)
+    await expect.poll(() => topPage(page).locator('input[placeholder="当前手机号"]').inputValue()).toBe(newNumber)
+    expect((await passwordLogin(newNumber, PASSWORD)).code).toBe(0)
+    expect((await passwordLogin(phone, PASSWORD)).code).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the cooperation application', () => {
+  it('takes an agent application with a district, and the page then offers no form', async () => {
+    const { phone, token } = await registeredMember()
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript((value) => {
+      if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    }, token)
+    await openApp(page, 'pages/user/cooperation')
+    const form = topPage(page)
+    await form.getByRole('tab', { name: '代理商' }).waitFor()
+    await expectAccessible(page)
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+    await form.getByPlaceholder('请输入联系电话').fill(phone)
+    await form.getByRole('button', { name: /^意向合作地区/ }).click()
+    const picker = page.locator('.vv-select-area__sheet')
+    await picker.waitFor()
+    const columns = picker.locator('.van-picker-column')
+    for (const [i, name] of ['河北省', '衡水市', '桃城区'].entries()) {
+      await columns.nth(i).getByText(name, { exact: true }).click()
+      await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').textContent()).toBe(name)
+    }
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await form.getByPlaceholder('请输入验证码').fill(await outboxCode(phone))
+    await form.getByRole('button', { name: '提交' }).click()
+
+    await form.getByRole('tab', { name: '代理商' }).waitFor({ state: 'detached' })
+    expect(await form.getByPlaceholder('请输入姓名').count()).toBe(0)
+    const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })
+    expect(info.responseBody.data.isAgent).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

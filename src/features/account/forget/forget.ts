@@ -1,0 +1,96 @@
+// Password recovery: a code sent to the account's e-mail address, then the new password typed twice.
+// The new password travels only as its SHA-256 text.
+import { failureText } from '../../../core/http'
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import { CODE_ALREADY_SENT, isOnTop, plainToast } from '../shared/accountPage'
+import { CodeCountdown } from '../shared/codeCountdown'
+import { passwordDigest } from '../shared/passwordDigest'
+
+export const FORGET_PATHS = {
+  sendCode: 'api/common/v1/send_sms',
+  forget: 'api/common/v1/forget_password',
+} as const
+export const MAIL_CODE_TYPE = 3000
+
+export type ForgetInput = 'email' | 'code' | 'password' | 'confirmPassword'
+
+export class ForgetPage implements PageModel {
+  email = ''
+  code = ''
+  password = ''
+  confirmPassword = ''
+  readonly countdown = new CodeCountdown()
+
+  private sending = false
+  private submitting = false
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {}
+
+  get codeText(): string {
+    return this.countdown.text
+  }
+
+  get readonly(): boolean {
+    return this.countdown.running
+  }
+
+  onUnload(): void {
+    this.closed = true
+    this.countdown.stop()
+  }
+
+  setInput(field: ForgetInput, value: string): void {
+    this[field] = value
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
+    const refusal = this.emailRefusal()
+    if (refusal) return plainToast(this.ctx, refusal)
+    if (this.sending) return
+    this.sending = true
+    try {
+      await this.ctx.http.post(FORGET_PATHS.sendCode, { email: this.email, type: MAIL_CODE_TYPE })
+      if (!this.closed) this.countdown.start()
+    } catch (error) {
+      // Saying nothing would leave the member waiting for a mail that never comes.
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+    } finally {
+      this.sending = false
+    }
+  }
+
+  async submit(): Promise<void> {
+    const refusal = this.submitRefusal()
+    if (refusal) return plainToast(this.ctx, refusal)
+    if (this.submitting) return
+    this.submitting = true
+    try {
+      await this.ctx.http.post(FORGET_PATHS.forget, { email: this.email, code: this.code, password: passwordDigest(this.password) })
+    } catch (error) {
+      this.submitting = false
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      return
+    }
+    if (!isOnTop(this.ctx)) return
+    await this.ctx.shell.ui.modal({ title: '提示', content: '密码修改成功！', showCancel: false })
+    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+  }
+
+  private emailRefusal(): string | null {
+    if (!this.email) return '请输入邮箱'
+    if (!this.ctx.settings.mailRegular.test(this.email)) return '请输入正确的邮箱'
+    return null
+  }
+
+  private submitRefusal(): string | null {
+    const email = this.emailRefusal()
+    if (email) return email
+    if (!this.code) return '请输入验证码'
+    if (!this.password) return '请输入密码'
+    if (!this.confirmPassword) return '请输入确认密码'
+    if (this.confirmPassword !== this.password) return '两次密码不一致'
+    return null
+  }
+}

@@ -1,0 +1,108 @@
+// The registration page: a number confirmed by an SMS code, a password typed twice and an optional
+// invitation code. Registering logs nobody in; the login page opens above this one afterwards.
+import { failureText } from '../../../core/http'
+import type { PageContext, PageModel } from '../../../core/pages/page'
+import { agreementRoute } from '../shared/agreements'
+import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
+import { CodeCountdown } from '../shared/codeCountdown'
+
+export const REGISTER_PATHS = {
+  register: '/user//v3/app/register',
+  sendCode: '/user/sms/sendRegisterCode',
+} as const
+
+export type RegisterInput = 'phone' | 'code' | 'password' | 'confirmPassword' | 'inviteCode'
+
+export class RegisterPage implements PageModel {
+  phone = ''
+  code = ''
+  password = ''
+  confirmPassword = ''
+  inviteCode = ''
+  r_checked = false
+  readonly countdown = new CodeCountdown()
+
+  private sending = false
+  private submitting = false
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {}
+
+  get codeText(): string {
+    return this.countdown.text
+  }
+
+  get readonly(): boolean {
+    return this.countdown.running
+  }
+
+  onUnload(): void {
+    this.closed = true
+    this.countdown.stop()
+  }
+
+  setInput(field: RegisterInput, value: string): void {
+    this[field] = value
+  }
+
+  toggleAgreement(): void {
+    this.r_checked = !this.r_checked
+  }
+
+  openPrivacyPolicy(): void {
+    void this.ctx.nav.open(agreementRoute(this.ctx.settings, 'privacy'))
+  }
+
+  openServiceAgreement(): void {
+    void this.ctx.nav.open(agreementRoute(this.ctx.settings, 'service'))
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
+    const refusal = phoneRefusal(this.ctx, this.phone)
+    if (refusal) return plainToast(this.ctx, refusal)
+    if (this.sending) return
+    this.sending = true
+    try {
+      await this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false })
+      if (!this.closed) this.countdown.start()
+    } catch (error) {
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+    } finally {
+      this.sending = false
+    }
+  }
+
+  async submit(): Promise<void> {
+    const refusal = this.submitRefusal()
+    if (refusal) return plainToast(this.ctx, refusal)
+    if (this.submitting) return
+    this.submitting = true
+    try {
+      await this.ctx.http.post(REGISTER_PATHS.register, {
+        phone: this.phone,
+        inviteCode: this.inviteCode,
+        password: this.password,
+        verificationCode: this.code,
+      })
+    } catch (error) {
+      this.submitting = false
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      return
+    }
+    // The account exists now: a second tap must not register again, so the page stays marked.
+    if (!isOnTop(this.ctx)) return
+    await this.ctx.shell.ui.modal({ title: '提示', content: '注册成功，去登录！', showCancel: false })
+    if (isOnTop(this.ctx)) await this.ctx.nav.open('./login')
+  }
+
+  private submitRefusal(): string | null {
+    if (!this.phone) return '请输入手机号'
+    if (!this.code) return '请输入验证码'
+    if (!this.password) return '请输入密码'
+    if (!this.confirmPassword) return '请输入确认密码'
+    if (this.confirmPassword !== this.password) return '两次密码不一致'
+    if (!this.r_checked) return '请同意隐私政策和用户协议'
+    return null
+  }
+}

@@ -1,0 +1,96 @@
+// Changing the password of the logged-in member, confirmed by a code sent to the current number.
+import { failureText } from '../../../../core/http'
+import type { PageContext, PageModel } from '../../../../core/pages/page'
+import { isOnTop, plainToast } from '../../shared/accountPage'
+import { CodeCountdown } from '../../shared/codeCountdown'
+import { FormErrors, rule } from '../../shared/formRules'
+import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
+
+export const UPDATE_PASSWORD_PATHS = {
+  sendCode: 'user/sms/sendUpdatePasswordCode',
+  update: 'user/v2.0/app/user/updatePassword',
+} as const
+
+export type UpdatePasswordField = 'password' | 'password1' | 'verificationCode'
+
+export class UpdatePasswordPage implements PageModel {
+  O_userInfo: MemberServerRecord = {}
+  O_form = { password: '', password1: '', verificationCode: '', phone: '' }
+  readonly countdown = new CodeCountdown()
+  readonly form = new FormErrors<UpdatePasswordField>({
+    password: [rule.required('请输入新密码')],
+    password1: [rule.required('请输入确认密码')],
+    verificationCode: [rule.required('请输入验证码')],
+  })
+
+  private loads = 0
+  private sending = false
+  private submitting = false
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {}
+
+  get codeText(): string {
+    return this.countdown.text
+  }
+
+  get readonly(): boolean {
+    return this.countdown.running
+  }
+
+  async onShow(): Promise<void> {
+    const load = ++this.loads
+    try {
+      const record = await loadMemberRecord(this.ctx)
+      if (load !== this.loads) return
+      this.O_userInfo = record
+      this.O_form = { ...this.O_form, phone: typeof record.phone === 'string' ? record.phone : '' }
+    } catch (error) {
+      if (load === this.loads && isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+    }
+  }
+
+  onUnload(): void {
+    this.closed = true
+    this.countdown.stop()
+  }
+
+  setField(field: UpdatePasswordField, value: string): void {
+    this.O_form = { ...this.O_form, [field]: value }
+    this.form.check(field, value, 'change')
+  }
+
+  leaveField(field: UpdatePasswordField): void {
+    this.form.check(field, this.O_form[field], 'blur')
+  }
+
+  /** Sends at once, without checks; a tap while counting sends again and starts the count over. */
+  async sendCode(): Promise<void> {
+    if (this.sending) return
+    this.sending = true
+    try {
+      await this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone })
+      if (!this.closed) this.countdown.start()
+    } catch (error) {
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+    } finally {
+      this.sending = false
+    }
+  }
+
+  async submit(): Promise<void> {
+    const { password, password1, verificationCode } = this.O_form
+    if (password !== password1) return plainToast(this.ctx, '两次密码不同')
+    if (!this.form.validate({ password, password1, verificationCode })) return
+    if (this.submitting) return
+    this.submitting = true
+    try {
+      await this.ctx.http.put(UPDATE_PASSWORD_PATHS.update, { verificationCode, password })
+    } catch (error) {
+      this.submitting = false
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      return
+    }
+    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+  }
+}

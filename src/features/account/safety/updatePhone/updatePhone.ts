@@ -1,0 +1,84 @@
+// Phone change, step two: the new number, confirmed with a code sent to it.
+import { failureText } from '../../../../core/http'
+import type { PageContext, PageModel } from '../../../../core/pages/page'
+import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
+import { CodeCountdown } from '../../shared/codeCountdown'
+import { FormErrors, rule } from '../../shared/formRules'
+import { sendCheck } from '../../shared/memberInfo'
+
+export const NEW_PHONE_PATHS = {
+  sendCode: 'user/sms/sendUpdatePhoneCodeNext',
+  check: 'user/sms/verificationUpdatePhoneCodeNext',
+} as const
+
+export type NewPhoneField = 'phone' | 'verificationCode'
+
+export class UpdatePhonePage implements PageModel {
+  O_form: Record<NewPhoneField, string> = { phone: '', verificationCode: '' }
+  readonly countdown = new CodeCountdown()
+  readonly form = new FormErrors<NewPhoneField>({
+    phone: [rule.required('请输入手机号')],
+    verificationCode: [rule.required('请输入验证码')],
+  })
+
+  private sending = false
+  private checking = false
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {}
+
+  get codeText(): string {
+    return this.countdown.text
+  }
+
+  get readonly(): boolean {
+    return this.countdown.running
+  }
+
+  onUnload(): void {
+    this.closed = true
+    this.countdown.stop()
+  }
+
+  setField(field: NewPhoneField, value: string): void {
+    this.O_form = { ...this.O_form, [field]: value }
+    this.form.check(field, value, 'change')
+  }
+
+  leaveField(field: NewPhoneField): void {
+    this.form.check(field, this.O_form[field], 'blur')
+  }
+
+  async sendCode(): Promise<void> {
+    const refusal = phoneRefusal(this.ctx, this.O_form.phone)
+    if (refusal) return plainToast(this.ctx, refusal)
+    if (this.sending) return
+    this.sending = true
+    try {
+      await this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone })
+      if (!this.closed) this.countdown.start()
+    } catch (error) {
+      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+    } finally {
+      this.sending = false
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (!this.form.validate(this.O_form)) return
+    if (this.checking) return
+    const { phone, verificationCode } = this.O_form
+    this.checking = true
+    const reply = await sendCheck(this.ctx, NEW_PHONE_PATHS.check, { phone, code: verificationCode })
+    this.checking = false
+    if (!reply) return
+    if (reply.code === 0) {
+      // The member now logs in with the new number; the record the app keeps says so too.
+      const record = this.ctx.store.state.userInfo
+      if (record.token) this.ctx.store.setUserInfo({ ...record, phone })
+      if (isOnTop(this.ctx)) await this.ctx.nav.open(`./update_ChangePhone?phone=${encodeURIComponent(phone)}`)
+    } else if (isOnTop(this.ctx)) {
+      plainToast(this.ctx, reply.message)
+    }
+  }
+}
