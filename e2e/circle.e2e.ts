@@ -87,11 +87,21 @@ describe('the business circle', () => {
 
     // A post's detail: markup in its title shows as text, its comments below.
     const marked = everyPost.find((post) => post.title.includes('<'))!
-    await topPage(page).getByRole('link', { name: marked.title }).tap()
+    const markedLink = topPage(page).getByRole('link', { name: marked.title })
+    await expect
+      .poll(async () => {
+        if ((await markedLink.count()) === 0) await topPage(page).evaluate((frame) => frame.scrollBy({ top: 400 }))
+        return markedLink.count()
+      })
+      .toBe(1)
+    await markedLink.tap()
     const detail = topPage(page)
     await expect.poll(() => detail.getByRole('heading', { level: 2 }).textContent()).toBe(marked.title)
     await detail.locator('.quan-comment').first().waitFor()
-    const seeded = await detail.locator('.quan-comment').count()
+    // Counted from the list, which holds every comment while only those near the view are drawn.
+    const comments = detail.locator('.quan-detail__comments [data-items]')
+    const commentCount = async () => Number(await comments.getAttribute('data-items'))
+    const seeded = await commentCount()
     await expectAccessible(page)
 
     // A double tap on "发送" sends one comment, drawn as text.
@@ -111,7 +121,7 @@ describe('the business circle', () => {
     await panel.getByRole('button', { name: '发送' }).dblclick()
     await expect.poll(() => detail.locator('.quan-comment__content').first().textContent()).toBe(text)
     await panel.waitFor({ state: 'hidden' })
-    expect(await detail.locator('.quan-comment').count()).toBe(seeded + 1)
+    expect(await commentCount()).toBe(seeded + 1)
     const mine = (await api(`${COMMENTS}?pageNum=1&pageSize=50&id=${marked.id}`)).responseBody.circlesComment.list.filter(
       (item: { content: string }) => item.content === text,
     )
@@ -120,12 +130,63 @@ describe('the business circle', () => {
     // Another member's comment is refused with the platform's message and stays; the member's own goes.
     await detail.locator('.quan-comment').nth(1).getByRole('button', { name: '删除' }).tap()
     await toast(page, '只能删除自己的评论').waitFor()
-    expect(await detail.locator('.quan-comment').count()).toBe(seeded + 1)
+    expect(await commentCount()).toBe(seeded + 1)
     await detail.locator('.quan-comment').first().getByRole('button', { name: '删除' }).tap()
-    await expect.poll(() => detail.locator('.quan-comment').count()).toBe(seeded)
+    await expect.poll(commentCount).toBe(seeded)
     expect(await detail.locator('.quan-comment__content').allInnerTexts()).not.toContain(text)
 
     expect(token).not.toBe('')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('draws only the posts near the view of a long feed, each in the feed\'s order', async () => {
+    const { context, page, errors } = await memberPhone()
+    // A feed of 150 posts, served in pages from one list: the sandbox's own feed is short.
+    const envelope = await api(`${FEED}?pageNum=1&pageSize=1`)
+    const template = envelope.responseBody.getCirclesListAll.list[0]
+    const LONG = 150
+    const posts = Array.from({ length: LONG }, (_, i) => ({ ...template, id: 90_000 + i, title: `长帖 ${i + 1}`, picUrl: i % 3 === 0 ? template.picUrl : '' }))
+    await page.route(`**${FEED}?*`, async (route) => {
+      const query = new URL(route.request().url()).searchParams
+      const size = Number(query.get('pageSize'))
+      const start = (Number(query.get('pageNum')) - 1) * size
+      const list = posts.slice(start, start + size)
+      await route.fulfill({
+        json: { ...envelope, responseBody: { ...envelope.responseBody, getCirclesListAll: { list, total: LONG, hasNextPage: start + size < LONG } } },
+      })
+    })
+    await openApp(page, 'pages/myUni/quan')
+    const tab = topPage(page)
+    const feed = tab.locator('.quan__feed [data-items]')
+    await tab.locator('.circle-post').first().waitFor()
+
+    const seen = new Map<number, string>()
+    let mostDrawn = 0
+    for (let step = 0; step < 400; step += 1) {
+      const shown = await tab.evaluate(async (frame) => {
+        frame.scrollTop += 700
+        for (let i = 0; i < 3; i += 1) await new Promise((done) => requestAnimationFrame(() => done(null)))
+        return {
+          items: [...frame.querySelectorAll('.quan__feed [role="listitem"]')].map((item) => ({
+            pos: Number(item.getAttribute('aria-posinset')),
+            title: item.querySelector('.circle-post__title')?.textContent ?? '',
+          })),
+          held: Number(frame.querySelector('.quan__feed [data-items]')?.getAttribute('data-items')),
+        }
+      })
+      mostDrawn = Math.max(mostDrawn, shown.items.length)
+      for (const item of shown.items) seen.set(item.pos, item.title)
+      if (shown.held === LONG && seen.has(LONG)) break
+    }
+    expect(await feed.getAttribute('data-items')).toBe(String(LONG))
+    // Every post was drawn at its own place, and never more than a screenful or two at a time.
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(posts.map((_, i) => i + 1))
+    for (const [pos, title] of seen) expect(title).toBe(posts[pos - 1].title)
+    expect(mostDrawn).toBeGreaterThan(0)
+    expect(mostDrawn).toBeLessThan(30)
+    await tab.getByText('没有更多数据了').waitFor()
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -134,9 +134,12 @@ describe('the gift mall', () => {
     await expect.poll(() => category.getByRole('heading', { level: 1 }).textContent()).toBe('年货节')
     await category.locator('.good-list__cell').first().waitFor()
     const classGoods = (await api('/vepo/shop/goods?pageNum=1&pageSize=50&gcId=1013&orderBy=weight&orderType=asc&searchName=&userId=')).responseBody.data.list
-    expect(await category.locator('.good-list__title').allTextContents()).toEqual(
-      classGoods.map((g: { title: string; isId: number }) => `${g.isId ? '跨境商品' : ''}${g.title}`),
-    )
+    // The list holds every good of the class; the rows near the view are drawn, from the first, in order.
+    const classTitles = classGoods.map((g: { title: string; isId: number }) => `${g.isId ? '跨境商品' : ''}${g.title}`)
+    await expect.poll(() => category.locator('[data-items]').getAttribute('data-items')).toBe(String(classGoods.length))
+    const drawn = await category.locator('.good-list__title').allTextContents()
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn).toEqual(classTitles.slice(0, drawn.length))
 
     await openApp(page, 'pages/myUni/home1')
     await topPage(page).getByRole('button', { name: '搜索商品' }).click()

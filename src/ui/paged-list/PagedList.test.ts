@@ -133,6 +133,19 @@ describe('PagedList', () => {
       expect(rows.map((row) => (row.match(/class="row"/g) ?? []).length)).toEqual([2, 1])
     })
 
+    it('shows the loading text at the bottom while a page loads, and the failure text after a failure', async () => {
+      const list = controller()
+      list.restart()
+      expect(await renderWindowed(list, [])).toMatch(/class="van-list__loading"[\s\S]*加载中 \.\.\./)
+      list.endSuccess(10)
+      list.loadMore()
+      expect(await renderWindowed(list, names(10))).toContain('加载中 ...')
+      list.endErr()
+      const failed = await renderWindowed(list, names(10))
+      expect(failed).not.toContain('加载中 ...')
+      expect(failed).toMatch(/<div role="button" class="van-list__error-text"[^>]*>加载失败<\/div>/)
+    })
+
     it('counts the items it is given for the end text', async () => {
       const list = controller()
       list.restart()

@@ -1,8 +1,8 @@
 // Views draw models through reactive(); these cases make sure what the paging helpers change while a
 // load runs lands on the proxy the view watches.
 import { describe, expect, it } from 'vitest'
-import { computed, reactive } from 'vue'
-import { ListPane, PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../core/paging'
+import { computed, isProxy, reactive } from 'vue'
+import { ListPane, PagedListController, loadPage, mergeListOptions, withPage, withPlainPage, type PageRecord } from '../../core/paging'
 import { FakePagedEndpoint, rows } from '../../core/paging/testing/fakePagedEndpoint'
 import { createListDefaults } from '../../core/settings/listDefaults'
 
@@ -45,5 +45,22 @@ describe('paging behind reactive()', () => {
     page.pane.list.loadMore()
     await endpoint.respond()
     expect(shown.value).toBe(12)
+  })
+
+  it.each([
+    { name: 'a watched list wraps every item shown in a proxy', join: withPage, wrapped: true },
+    { name: 'a plain list keeps its items as they came', join: withPlainPage, wrapped: false },
+  ])('appending a page: $name', ({ join, wrapped }) => {
+    const shops = Array.from({ length: 30 }, (_, i) => ({ id: i }))
+    const model = reactive({ list: [] as readonly { id: number }[] })
+    model.list = join(model.list, 1, shops.slice(0, 10))
+    model.list = join(model.list, 2, shops.slice(10, 20))
+    model.list = join(model.list, 3, shops.slice(20))
+    const shown = computed(() => model.list.length)
+    expect(shown.value).toBe(30)
+    expect(model.list.map((shop) => shop.id)).toEqual(shops.map((shop) => shop.id))
+    // What the list holds, read the way a view reads it, and what the model keeps underneath.
+    expect(isProxy(model.list[0])).toBe(wrapped)
+    expect(isProxy(model.list)).toBe(wrapped)
   })
 })

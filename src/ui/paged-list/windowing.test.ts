@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itemsOfRow, nearBottom, rowCount } from './windowing'
+import { endInReach, itemsOfRow, nearBottom, rowCount } from './windowing'
 
 const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top })
 
@@ -11,6 +11,22 @@ describe('the bottom of a windowed list', () => {
     { name: 'in a container of a hidden page', list: rect(0, 0), view: rect(0, 0), near: false },
   ])('is near when $name: $near', ({ list, view, near }) => {
     expect(nearBottom(list, view, 150)).toBe(near)
+  })
+})
+
+describe('the end of a windowed list, from the virtualizer\'s own figures', () => {
+  // A list starting 600 px down its container (banners above it), 3000 px of rows, a view of 800.
+  const span = (scrollOffset: number | null, viewport = 800) => ({ start: 600, size: 3000, scrollOffset, viewport })
+  it.each([
+    { name: 'at the top', span: span(0), near: false },
+    { name: 'more than the offset short of the end', span: span(2649), near: false },
+    { name: 'exactly the offset short of the end', span: span(2650), near: true },
+    { name: 'at the end', span: span(2800), near: true },
+    { name: 'a list shorter than the view', span: { start: 600, size: 100, scrollOffset: 0, viewport: 800 }, near: true },
+    { name: 'before the container was read', span: span(null), near: false },
+    { name: 'in a container of a hidden page', span: span(2800, 0), near: false },
+  ])('is in reach $name: $near', ({ span, near }) => {
+    expect(endInReach(span, 150)).toBe(near)
   })
 })
 

@@ -13,6 +13,25 @@ export function nearBottom(list: EdgeRect, view: EdgeRect, offset: number): bool
   return list.bottom - view.bottom <= offset
 }
 
+/** Where a windowed list stands in its scroll container's content, and what of it is in view. */
+export interface ListSpan {
+  /** Where the list starts in the container's content. */
+  readonly start: number
+  /** The height of all its rows, measured or estimated. */
+  readonly size: number
+  /** How far the container is scrolled; null before it was first read. */
+  readonly scrollOffset: number | null
+  /** The height of the container's view. */
+  readonly viewport: number
+}
+
+/** The list's end is within `offset` pixels below the bottom of its container's view. */
+export function endInReach(span: ListSpan, offset: number): boolean {
+  // A container that is not laid out (its page is hidden) has no view to reach into.
+  if (span.viewport <= 0 || span.scrollOffset === null) return false
+  return span.start + span.size - (span.scrollOffset + span.viewport) <= offset
+}
+
 /** How many rows `count` items fill with `columns` items side by side. */
 export function rowCount(count: number, columns: number): number {
   return count <= 0 ? 0 : Math.ceil(count / Math.max(1, Math.floor(columns)))

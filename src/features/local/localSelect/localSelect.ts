@@ -1,7 +1,7 @@
 // The first tab: banners, the shop search entry, the category grid and three lists (hot goods, the
 // nearest shops, new shops), each list request carrying the device position read just before it.
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord, type PageReply } from '../../../core/paging'
+import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord, type PageReply } from '../../../core/paging'
 import { builtInCategories, categoryTarget } from './categories'
 import type { BannerRecord, CategoryEntry, HotGoodsItem, ShopItem } from './records'
 
@@ -41,8 +41,9 @@ export class LocalSelectPage implements PageModel {
   pageSize = 10
   lat = 0
   lng = 0
-  goodList: HotGoodsItem[] = []
-  shopList: ShopItem[] = []
+  // Items never change in place: each page is appended in one assignment of a plain list.
+  goodList: readonly HotGoodsItem[] = []
+  shopList: readonly ShopItem[] = []
   A_swiperList: BannerRecord[] = []
   list: CategoryEntry[]
   nowData = 0
@@ -180,8 +181,8 @@ export class LocalSelectPage implements PageModel {
 
   private receiveTabPage(tab: number, pageNum: number, items: (HotGoodsItem | ShopItem)[]): void {
     this.isReachBottom = true
-    if (tab === HOT_TAB) this.goodList = withPage(this.goodList, pageNum, items as HotGoodsItem[])
-    else this.shopList = withPage(this.shopList, pageNum, items as ShopItem[])
+    if (tab === HOT_TAB) this.goodList = withPlainPage(this.goodList, pageNum, items as HotGoodsItem[])
+    else this.shopList = withPlainPage(this.shopList, pageNum, items as ShopItem[])
   }
 
   /** "开启定位" in the position dialog. */

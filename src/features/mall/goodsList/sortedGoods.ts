@@ -1,11 +1,11 @@
 // A money goods list with its sort bar: the state every one of the three lists holds.
 import type { HttpClient } from '../../../core/http'
-import { PagedListController, loadPage, withPage, type ListOptions, type PageRecord } from '../../../core/paging'
+import { PagedListController, loadPage, withPlainPage, type ListOptions, type PageRecord } from '../../../core/paging'
 import { fetchGoods, type GoodsFilter, type GoodsSummary } from './goodsRequest'
 import { openingSort, tapSort, type SortRules, type SortState, type SortTab } from './sortRules'
 
 export class SortedGoods {
-  goods: GoodsSummary[] = []
+  goods: readonly GoodsSummary[] = []
   sort: SortState = openingSort()
   readonly list: PagedListController
 
@@ -28,7 +28,7 @@ export class SortedGoods {
       page,
       (p) => fetchGoods(this.http, p, filter, sort),
       (num, items) => {
-        this.goods = withPage(this.goods, num, items)
+        this.goods = withPlainPage(this.goods, num, items)
       },
     )
   }

@@ -1,6 +1,6 @@
 // One exchange shop's points goods, page by page; the pane loads its first page as soon as it starts.
 import type { Envelope, HttpClient } from '../../../core/http'
-import { PagedListController, loadPage, mergeListOptions, pageParams, withPage, type PageRecord, type PageReply } from '../../../core/paging'
+import { PagedListController, loadPage, mergeListOptions, pageParams, withPlainPage, type PageRecord, type PageReply } from '../../../core/paging'
 import type { ListDefaults } from '../../../core/settings'
 import { EMPTY_TIP } from '../goodsList/goodsListOptions'
 
@@ -24,7 +24,7 @@ export function pointsPageOf(envelope: Envelope): PageReply<PointsSummary> {
 }
 
 export class PointsPane {
-  goods: PointsSummary[] = []
+  goods: readonly PointsSummary[] = []
   readonly list: PagedListController
 
   constructor(
@@ -46,7 +46,7 @@ export class PointsPane {
       page,
       (p) => this.http.get(POINTS_LIST_PATH, { ...pageParams(p), shopId }).then(pointsPageOf),
       (num, items) => {
-        this.goods = withPage(this.goods, num, items)
+        this.goods = withPlainPage(this.goods, num, items)
       },
     )
   }
