@@ -1,26 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, openApp, topPage } from './kit/browser'
+import { api } from './kit/sandboxApi'
+import { memberPhone, toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const ORDERS = '/vepo/finance/v2/gzh/order/list'
-
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 async function memberApi(token: string, path: string, init: RequestInit = {}) {
   return api(path, { ...init, headers: { token } })

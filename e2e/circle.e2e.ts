@@ -1,26 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { api } from './kit/sandboxApi'
+import { memberPhone, toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const FEED = '/vepo/circles/app/v2/circles/getCirclesListAll'
 const COMMENTS = '/vepo/circles/app/v2.0/vepoComment'
-
-/** A phone whose browser already holds the demo member's record, as after a login. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 /** A tiny PNG, different per seed so each upload is its own picture. */
 function png(seed: number): Buffer {

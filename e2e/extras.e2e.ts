@@ -1,27 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, openApp, topPage } from './kit/browser'
+import { api, sandboxOrder } from './kit/sandboxApi'
+import { memberPhone, toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const PLACE = '/vepo/pay/v1.0/gzh/phoneRecahrge'
 const BILLS = '/vepo/finance/v1/gzh/phone/orderList'
 const BOUND_WECHAT = '已绑定手机号的微信用户'
-
-/** A phone whose browser already holds the demo member's record, as after a login. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 /** Answers the sandbox WeChat's account sheets as they come, until the payment sheet shows. */
 async function payInWeChat(page: Page): Promise<void> {

@@ -1,11 +1,12 @@
 // The stack, the address and the counts when the network is slow and the member is quick: a reply
 // for a page already left, quick taps on a count, quick changes of the address, a reload deep in.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { api } from './kit/sandboxApi'
+import { memberPhone } from './kit/member'
 
 afterAll(closeBrowser)
 
@@ -65,15 +66,6 @@ async function returningPhone(options: Parameters<typeof newPhone>[0] = {}) {
   const phone = await newPhone(options)
   await phone.context.addInitScript(() => localStorage.setItem('velmora:user_location_num', '1'))
   return phone
-}
-
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
 }
 
 describe('a reply for a page the member has left', () => {

@@ -6,6 +6,7 @@ import type { MemberRecord } from '../../../core/store'
 import { START_MESSAGE_SOCKET } from '../../../core/startup'
 import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
+import { CodeSender } from '../shared/codeSender'
 
 export const BIND_PHONE_PATHS = {
   sendCode: 'api/open/v1/send_sms',
@@ -37,10 +38,9 @@ export class BindPhonePage implements PageModel {
   phone = ''
   code = ''
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
 
-  private sending = false
   private submitting = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -57,8 +57,7 @@ export class BindPhonePage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setInput(field: 'phone' | 'code', value: string): void {
@@ -69,16 +68,7 @@ export class BindPhonePage implements PageModel {
     if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = phoneRefusal(this.ctx, this.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(BIND_PHONE_PATHS.sendCode, { phone: this.phone, type: BIND_CODE_TYPE })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(BIND_PHONE_PATHS.sendCode, { phone: this.phone, type: BIND_CODE_TYPE }))
   }
 
   async submit(): Promise<void> {

@@ -6,6 +6,7 @@ import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
+import { CodeSender } from '../shared/codeSender'
 
 export const AGENT = 2000
 export const CHANNEL = 1000
@@ -44,10 +45,9 @@ export class CooperationPage implements PageModel {
   invitationCode1 = ''
   yanzhengcode = ''
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
 
-  private sending = false
   private submitting = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -69,8 +69,7 @@ export class CooperationPage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   switchType(type: CooperationType): void {
@@ -96,16 +95,7 @@ export class CooperationPage implements PageModel {
     const phone = this.type === CHANNEL ? this.telnumber : this.phone
     const refusal = phoneRefusal(this.ctx, phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(COOPERATION_PATHS.sendCode, { phone })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(COOPERATION_PATHS.sendCode, { phone }))
   }
 
   async submit(): Promise<void> {

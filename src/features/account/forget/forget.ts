@@ -4,6 +4,7 @@ import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { CODE_ALREADY_SENT, isOnTop, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
+import { CodeSender } from '../shared/codeSender'
 import { passwordDigest } from '../shared/passwordDigest'
 
 export const FORGET_PATHS = {
@@ -20,10 +21,9 @@ export class ForgetPage implements PageModel {
   password = ''
   confirmPassword = ''
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
 
-  private sending = false
   private submitting = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -36,8 +36,7 @@ export class ForgetPage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setInput(field: ForgetInput, value: string): void {
@@ -48,17 +47,7 @@ export class ForgetPage implements PageModel {
     if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = this.emailRefusal()
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(FORGET_PATHS.sendCode, { email: this.email, type: MAIL_CODE_TYPE })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      // Saying nothing would leave the member waiting for a mail that never comes.
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(FORGET_PATHS.sendCode, { email: this.email, type: MAIL_CODE_TYPE }))
   }
 
   async submit(): Promise<void> {

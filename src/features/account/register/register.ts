@@ -5,6 +5,7 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { agreementRoute } from '../shared/agreements'
 import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
+import { CodeSender } from '../shared/codeSender'
 
 export const REGISTER_PATHS = {
   register: '/user//v3/app/register',
@@ -21,10 +22,9 @@ export class RegisterPage implements PageModel {
   inviteCode = ''
   r_checked = false
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
 
-  private sending = false
   private submitting = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -37,8 +37,7 @@ export class RegisterPage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setInput(field: RegisterInput, value: string): void {
@@ -61,16 +60,7 @@ export class RegisterPage implements PageModel {
     if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = phoneRefusal(this.ctx, this.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false }))
   }
 
   async submit(): Promise<void> {

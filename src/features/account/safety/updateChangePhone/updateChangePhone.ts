@@ -1,9 +1,9 @@
 // Phone change, step one: the member confirms the current number with a code.
-import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
+import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
@@ -15,11 +15,10 @@ export const CHANGE_PHONE_PATHS = {
 export class UpdateChangePhonePage implements PageModel {
   form = { phone: '', verificationCode: '' }
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
   readonly rules = new FormErrors<'verificationCode'>({ verificationCode: [rule.required('请输入验证码')] })
 
-  private sending = false
   private checking = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -37,8 +36,7 @@ export class UpdateChangePhonePage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setCode(value: string): void {
@@ -53,16 +51,7 @@ export class UpdateChangePhonePage implements PageModel {
   async sendCode(): Promise<void> {
     const refusal = phoneRefusal(this.ctx, this.form.phone, '请绑定手机号')
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(CHANGE_PHONE_PATHS.sendCode, { phone: this.form.phone })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(CHANGE_PHONE_PATHS.sendCode, { phone: this.form.phone }))
   }
 
   async submit(): Promise<void> {

@@ -3,6 +3,7 @@ import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
+import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
 import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
 
@@ -17,6 +18,7 @@ export class UpdatePasswordPage implements PageModel {
   O_userInfo: MemberServerRecord = {}
   O_form = { password: '', password1: '', verificationCode: '', phone: '' }
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
   readonly form = new FormErrors<UpdatePasswordField>({
     password: [rule.required('请输入新密码')],
     password1: [rule.required('请输入确认密码')],
@@ -24,9 +26,7 @@ export class UpdatePasswordPage implements PageModel {
   })
 
   private loads = 0
-  private sending = false
   private submitting = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -51,8 +51,7 @@ export class UpdatePasswordPage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setField(field: UpdatePasswordField, value: string): void {
@@ -66,16 +65,7 @@ export class UpdatePasswordPage implements PageModel {
 
   /** Sends at once, without checks; a tap while counting sends again and starts the count over. */
   async sendCode(): Promise<void> {
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone }))
   }
 
   async submit(): Promise<void> {

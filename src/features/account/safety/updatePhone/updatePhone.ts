@@ -1,8 +1,8 @@
 // Phone change, step two: the new number, confirmed with a code sent to it.
-import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
+import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
@@ -16,14 +16,13 @@ export type NewPhoneField = 'phone' | 'verificationCode'
 export class UpdatePhonePage implements PageModel {
   O_form: Record<NewPhoneField, string> = { phone: '', verificationCode: '' }
   readonly countdown = new CodeCountdown()
+  private readonly sender = new CodeSender(this.countdown)
   readonly form = new FormErrors<NewPhoneField>({
     phone: [rule.required('请输入手机号')],
     verificationCode: [rule.required('请输入验证码')],
   })
 
-  private sending = false
   private checking = false
-  private closed = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -36,8 +35,7 @@ export class UpdatePhonePage implements PageModel {
   }
 
   onUnload(): void {
-    this.closed = true
-    this.countdown.stop()
+    this.sender.close()
   }
 
   setField(field: NewPhoneField, value: string): void {
@@ -52,16 +50,7 @@ export class UpdatePhonePage implements PageModel {
   async sendCode(): Promise<void> {
     const refusal = phoneRefusal(this.ctx, this.O_form.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    if (this.sending) return
-    this.sending = true
-    try {
-      await this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone })
-      if (!this.closed) this.countdown.start()
-    } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
-    } finally {
-      this.sending = false
-    }
+    await this.sender.send(this.ctx, () => this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone }))
   }
 
   async submit(): Promise<void> {

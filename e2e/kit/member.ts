@@ -1,0 +1,18 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { newPhone } from './browser'
+import { memberToken } from './sandboxApi'
+
+/** A phone whose browser already holds the demo member's record, as after a login. */
+export async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+  const phone = await newPhone()
+  const token = await memberToken()
+  await phone.context.addInitScript((value) => {
+    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+  }, token)
+  return { ...phone, token }
+}
+
+/** The toast that shows exactly this text. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text, { exact: true })
+}

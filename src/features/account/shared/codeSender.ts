@@ -1,0 +1,35 @@
+// The send half of a code button: one request at a time, the count starts only once the server has
+// taken the request and only while the page is still open, and a failure is said to the member when
+// the page is still the one on top. Each page does its own checks before calling `send`.
+import { failureText } from '../../../core/http'
+import type { PageContext } from '../../../core/pages/page'
+import { isOnTop, plainToast } from './accountPage'
+import type { CodeCountdown } from './codeCountdown'
+
+export class CodeSender {
+  private sending = false
+  private closed = false
+
+  constructor(private readonly countdown: CodeCountdown) {}
+
+  /** What a closing page calls: the count stops and a late reply starts no new one. */
+  close(): void {
+    this.closed = true
+    this.countdown.stop()
+  }
+
+  /** Runs `request` unless one is still on its way. */
+  async send(ctx: PageContext, request: () => Promise<unknown>): Promise<void> {
+    if (this.sending) return
+    this.sending = true
+    try {
+      await request()
+      if (!this.closed) this.countdown.start()
+    } catch (error) {
+      // Saying nothing would leave the member waiting for a code that never comes.
+      if (isOnTop(ctx)) plainToast(ctx, failureText(error))
+    } finally {
+      this.sending = false
+    }
+  }
+}
