@@ -94,6 +94,10 @@ function installableApp() {
       // The API, the sandbox's own pages and any file the precache lacks are the server's to answer.
       navigateFallbackDenylist: [/^\/(?:vepo|sandbox)(?:\/|$)/, /\/[^/]+\.[^/]+$/],
       cleanupOutdatedCaches: true,
+      // The first install takes charge of the page that installed it (the same release), so its
+      // chunks, the toast's among them, come from the cache if the network drops later in this visit.
+      // A later release still waits: it is activated only at a start (see serviceWorker.ts).
+      clientsClaim: true,
       runtimeCaching: [],
     },
   })

@@ -2,6 +2,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
+import { warmUpToast } from '../platform/web/ui'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
@@ -47,11 +48,15 @@ function openFirstPage(): void {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    // The worker is registered after the first screen; its module need not come with it.
-    import('../platform/web/serviceWorker').then(
-      (worker) => worker.startServiceWorker(updateOptions()),
-      () => {}, // without it this start runs from the network; the next start tries again
-    )
+    // The worker is registered after the first screen; its module need not come with it. Without a
+    // worker (an insecure origin, a refused registration) this start runs from the network, the next
+    // start tries again, and the toast is fetched now so a failure offline can still be told.
+    import('../platform/web/serviceWorker')
+      .then((worker) => worker.startServiceWorker(updateOptions()))
+      .then(
+        (kept) => kept || warmUpToast(),
+        () => warmUpToast(),
+      )
   })
 }
 

@@ -57,11 +57,31 @@ function takeOver(host: WorkerHost, waiting: ServiceWorker): void {
   waiting.postMessage({ type: 'SKIP_WAITING' })
 }
 
-/** Registers the worker once the page has loaded, where the browser offers one and may use it. */
-export function startServiceWorker(options: UpdateOptions): void {
-  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return
+/**
+ * Registers the worker once the page has loaded and the first screen is idle, where the browser offers
+ * one and may use it: its precache download must not compete with the first screen's pictures.
+ * Resolves whether a worker now keeps the app's chunks.
+ */
+export function startServiceWorker(options: UpdateOptions): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return Promise.resolve(false)
   const host: WorkerHost = { container: navigator.serviceWorker, reload: () => location.reload() }
-  const run = () => setTimeout(() => void registerServiceWorker(host, options).catch(() => {}))
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', run, { once: true })
+  return new Promise((resolve) => {
+    const run = () =>
+      whenIdle(() =>
+        registerServiceWorker(host, options).then(
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      )
+    if (document.readyState === 'complete') run()
+    else window.addEventListener('load', run, { once: true })
+  })
+}
+
+/** How long an idle moment is waited for before the worker is registered anyway. */
+const IDLE_WAIT_MS = 3000
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+  else setTimeout(run, IDLE_WAIT_MS)
 }

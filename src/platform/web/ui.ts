@@ -5,7 +5,7 @@ import { lazyLoad } from '../lazyLoad'
 import { closeOverlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
-/** Fetched once the first screen is idle, so that a failure later offline can still be told. */
+/** How long an idle moment is waited for before the toast is fetched anyway. */
 const TOAST_WARM_UP_MS = 3000
 
 const loadToast = lazyLoad(() => import('./vant/toast'))
@@ -19,8 +19,12 @@ function withToast(run: (vant: ToastModule) => unknown): void {
   loadToast().then(run, (error) => console.error('[ui] the toast did not load', error))
 }
 
-/** After the page's load event, so that its chunk and styles never hold up the first screen. */
-function warmUpToast(): void {
+/**
+ * Fetches the toast once the first screen is idle, so that a failure later offline can still be told.
+ * Where a service worker keeps the app's chunks this is not needed: its precache holds the toast too.
+ * After the page's load event, so that its chunk and styles never hold up the first screen.
+ */
+export function warmUpToast(): void {
   const load = () => void loadToast().catch(() => {})
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: TOAST_WARM_UP_MS })
@@ -33,7 +37,6 @@ function warmUpToast(): void {
 export function createWebUi(): Ui {
   // Each call bumps the generation, so that a toast still loading never replaces a newer one.
   let generation = 0
-  warmUpToast()
   return {
     toast(options: ToastOptions) {
       const mine = ++generation
