@@ -31,7 +31,6 @@ app.provide(servicesKey, services)
 app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
-app.mount('#app')
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
@@ -39,9 +38,11 @@ services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 
-// The first page is built in a task of its own: together with the start-up above it would hold the
-// main thread too long at once, and replies that arrive meanwhile would wait for both.
-setTimeout(openFirstPage)
+// The first page is opened at once, so its requests (the banners, the lists) leave while the page
+// stack is still to be drawn; the stack is drawn in a task of its own: together with the start-up
+// above it would hold the main thread too long at once, and replies arriving meanwhile would wait.
+openFirstPage()
+setTimeout(() => app.mount('#app'))
 
 function openFirstPage(): void {
   void openRoute(services.nav, shell.address.current(), 'open').then(() => {
