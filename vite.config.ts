@@ -59,6 +59,8 @@ function svgSprites(): Plugin {
 
 const BRAND = '#fd6561'
 
+const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
+
 // The manifest and a service worker that keeps the shell and every page's chunk, so a second start
 // needs no network for them. It caches nothing else: API replies and the sandbox's pages always go to
 // the network. src/platform/web/serviceWorker.ts registers it from the app's own code.
@@ -130,7 +132,13 @@ export default defineConfig({
         codeSplitting: {
           // Vue (and the compiler's helpers) change far less often than the app: in a chunk of their own
           // they stay cached across releases.
-          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ }],
+          groups: [
+            { name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ },
+            // The kit's shared pieces (its helpers, composables, base styles and the popup, icon, badge and
+            // loading that most of its components and every toast use) would otherwise come as some twenty
+            // chunks of half a kilobyte: on a phone's network each is a round trip of its own.
+            { name: 'kit', test: KIT_CORE },
+          ],
         },
       },
     },
