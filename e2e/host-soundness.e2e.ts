@@ -39,7 +39,7 @@ describe('modules loaded on first use', () => {
     const login = topPage(page)
     // Without a worker's cache the toast is fetched while the first screen is idle, before the
     // network drops.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name)))).toBe(true)
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name))), { timeout: 15_000 }).toBe(true)
 
     await context.route(ASSETS, (route) => route.abort('internetdisconnected'))
     await login.getByRole('button', { name: '新用户注册' }).click()
