@@ -38,11 +38,14 @@ services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 
-// The first page is opened at once, so its requests (the banners, the lists) leave while the page
-// stack is still to be drawn; the stack is drawn in a task of its own: together with the start-up
-// above it would hold the main thread too long at once, and replies arriving meanwhile would wait.
-openFirstPage()
-setTimeout(() => app.mount('#app'))
+// The start-up above, opening the first page and drawing the page stack are three tasks: together
+// they would hold the main thread too long at once, and replies arriving meanwhile would wait. The
+// page opens before the stack is drawn, so its requests (the banners, the lists) are on their way
+// while it is.
+setTimeout(() => {
+  openFirstPage()
+  setTimeout(() => app.mount('#app'))
+})
 
 function openFirstPage(): void {
   void openRoute(services.nav, shell.address.current(), 'open').then(() => {
