@@ -117,4 +117,32 @@ describe('the first tab', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('moves the banners on by themselves while they are in view, and not once the member scrolled past them', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openApp(page)
+    await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
+    const home = topPage(page)
+    const strip = home.getByRole('region', { name: '活动图片' })
+    await strip.waitFor()
+    const offset = () => strip.evaluate((el) => el.scrollLeft)
+    await expect.poll(offset, { timeout: 8_000 }).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.banner-carousel__dot--current').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBeGreaterThan(0)
+
+    await expect.poll(() => loadedShopsOrGoods(page)).toBeGreaterThan(0)
+    await home.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+    await expect.poll(() => strip.evaluate((el) => el.getBoundingClientRect().bottom < 0)).toBe(true)
+    // Let a move already under way finish, then watch a whole period and more.
+    await page.waitForTimeout(800)
+    const parked = await offset()
+    await page.waitForTimeout(3_500)
+    expect(await offset()).toBe(parked)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
+
+/** How many items the current tab's list holds. */
+async function loadedShopsOrGoods(page: Page): Promise<number> {
+  return Number((await topPage(page).locator('.local-select__list [data-items]').first().getAttribute('data-items')) ?? 0)
+}
