@@ -3,6 +3,7 @@
 // budgets. It asserts nothing: it is how the budget is watched.
 //   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
 //   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
+//   LONG_LIST_DIST=/some/dist measures another build (a copy of an earlier one, for a before/after pair)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -133,7 +134,7 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
     execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-long-list-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {}, env: { SANDBOX_SHOPS: String(shops) } })
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: process.env.LONG_LIST_DIST ?? join(root, 'dist'), log: () => {}, env: { SANDBOX_SHOPS: String(shops) } })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   const started = Date.now()
   try {
