@@ -129,7 +129,7 @@ describe('PagedList', () => {
       list.restart()
       list.endSuccess(3)
       const html = await renderWindowed(list, names(3), { columns: 2 })
-      const rows = html.split(/<div class="[^"]*windowed-rows__row--grid/).slice(1)
+      const rows = html.split(/<div [^>]*class="[^"]*windowed-rows__row--grid/).slice(1)
       expect(rows.map((row) => (row.match(/class="row"/g) ?? []).length)).toEqual([2, 1])
     })
 
