@@ -59,6 +59,8 @@ function svgSprites(): Plugin {
 
 const BRAND = '#fd6561'
 
+const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
+
 // The manifest and a service worker that keeps the shell and every page's chunk, so a second start
 // needs no network for them. It caches nothing else: API replies and the sandbox's pages always go to
 // the network. src/platform/web/serviceWorker.ts registers it from the app's own code.
@@ -94,6 +96,10 @@ function installableApp() {
       // The API, the sandbox's own pages and any file the precache lacks are the server's to answer.
       navigateFallbackDenylist: [/^\/(?:vepo|sandbox)(?:\/|$)/, /\/[^/]+\.[^/]+$/],
       cleanupOutdatedCaches: true,
+      // The first install takes charge of the page that installed it (the same release), so its
+      // chunks, the toast's among them, come from the cache if the network drops later in this visit.
+      // A later release still waits: it is activated only at a start (see serviceWorker.ts).
+      clientsClaim: true,
       runtimeCaching: [],
     },
   })
@@ -121,12 +127,20 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
+    // Every browser the app runs in knows modulepreload; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
           // Vue (and the compiler's helpers) change far less often than the app: in a chunk of their own
           // they stay cached across releases.
-          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ }],
+          groups: [
+            { name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ },
+            // The kit's shared pieces (its helpers, composables, base styles and the popup, icon, badge and
+            // loading that most of its components and every toast use) would otherwise come as some twenty
+            // chunks of half a kilobyte: on a phone's network each is a round trip of its own.
+            { name: 'kit', test: KIT_CORE },
+          ],
         },
       },
     },

@@ -28,6 +28,10 @@ interface Sample {
   jsBytes: number
   /** Of those, the scripts asked for after the load event (modules fetched when first used or when idle). */
   jsBytesAfterLoad: number
+  /** Of those, the scripts asked for before the largest contentful paint: what the first screen waited for. */
+  jsBytesBeforeLcp: number
+  /** Each script: its file, gzip bytes and when it was asked for (ms after the page's own request). */
+  scripts: { name: string; bytes: number; askedMs: number }[]
   lcp: number
   longestTask: number
   domElements: number
@@ -58,6 +62,8 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Page.enable')
     const asked = new Map<string, number>()
+    const names = new Map<string, string>()
+    let navigatedAt = 0
     const scripts = new Set<string>()
     const finished: { requestId: string; bytes: number }[] = []
     let loadedAt = Infinity
@@ -66,6 +72,8 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     })
     cdp.on('Network.requestWillBeSent', (event) => {
       asked.set(event.requestId, event.timestamp)
+      names.set(event.requestId, event.request.url.split('/').pop()?.split('?')[0] ?? '')
+      if (event.type === 'Document' && !navigatedAt) navigatedAt = event.timestamp
     })
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Script') scripts.add(event.requestId)
@@ -94,7 +102,13 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     const jsBytesAfterLoad = finished
       .filter((script) => (asked.get(script.requestId) ?? 0) > loadedAt)
       .reduce((sum, script) => sum + script.bytes, 0)
-    return { jsBytes, jsBytesAfterLoad, ...figures }
+    const list = finished.map((script) => ({
+      name: names.get(script.requestId) ?? '',
+      bytes: script.bytes,
+      askedMs: ((asked.get(script.requestId) ?? navigatedAt) - navigatedAt) * 1000,
+    }))
+    const jsBytesBeforeLcp = list.filter((script) => script.askedMs < figures.lcp).reduce((sum, script) => sum + script.bytes, 0)
+    return { jsBytes, jsBytesAfterLoad, jsBytesBeforeLcp, scripts: list, ...figures }
   } finally {
     await context.close()
   }
@@ -120,9 +134,16 @@ function report(title: string, samples: Sample[], budgets?: typeof FIRST_TAB_BUD
   const before = median(samples.map((s) => s.jsBytes - s.jsBytesAfterLoad))
   const after = median(samples.map((s) => s.jsBytesAfterLoad))
   console.log(`    asked for before the load event: ${(before / 1024).toFixed(1)} KB; after it (on first use or when idle): ${(after / 1024).toFixed(1)} KB`)
+  console.log(`    asked for before the largest contentful paint: ${(median(samples.map((s) => s.jsBytesBeforeLcp)) / 1024).toFixed(1)} KB`)
   console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms${budget(`${budgets?.lcpMs} ms`)}`)
   console.log(`  longest main-thread task: ${median(samples.map((s) => s.longestTask)).toFixed(0)} ms, at most ${Math.max(...samples.map((s) => s.longestTask)).toFixed(0)} ms${budget(`${budgets?.longestTaskMs} ms`)}`)
   console.log(`  DOM elements: ${median(samples.map((s) => s.domElements))}`)
+  // The scripts of the run whose paint was the median one, in the order they were asked for.
+  const typical = [...samples].sort((a, b) => a.lcp - b.lcp)[Math.floor(samples.length / 2)]
+  console.log(`  scripts of the median run (LCP ${typical.lcp.toFixed(0)} ms), when asked for:`)
+  for (const script of [...typical.scripts].sort((a, b) => a.askedMs - b.askedMs)) {
+    console.log(`    ${script.askedMs.toFixed(0).padStart(6)} ms  ${(script.bytes / 1024).toFixed(1).padStart(5)} KB  ${script.name}`)
+  }
 }
 
 async function memberToken(url: string): Promise<string> {

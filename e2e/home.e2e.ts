@@ -97,4 +97,26 @@ describe('the first tab', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
     await context.close()
   })
+
+  it('draws the banner and grid first, and offers to try the lists again when their chunk did not come', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    const lists = /\/assets\/TabLists-[^/]+\.js$/
+    await context.route(lists, (route) => route.abort('internetdisconnected'))
+    await openApp(page)
+    await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
+    const home = topPage(page)
+    const retry = home.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    // The rest of the first screen is there all the same.
+    await home.getByRole('button', { name: '百货商超' }).waitFor()
+    expect(await home.locator('.local-select__banner, .banner-carousel').count()).toBeGreaterThan(0)
+    expect(await home.locator('.hot-goods').count()).toBe(0)
+
+    await context.unroute(lists)
+    await retry.click()
+    await expect.poll(() => home.locator('.hot-goods').count()).toBe(10)
+    expect(await retry.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -33,11 +33,13 @@ describe('modules loaded on first use', () => {
   })
 
   it('tells a page that could not load in Chinese and opens it on the next tap', async () => {
-    const { context, page } = await newPhone()
+    // A browser that keeps no service worker: every chunk comes from the network.
+    const { context, page } = await newPhone({ serviceWorkers: 'block' })
     await openApp(page, 'pages/user/login')
     const login = topPage(page)
-    // The toast is fetched while the first screen is idle, before the network drops.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name)))).toBe(true)
+    // Without a worker's cache the toast is fetched while the first screen is idle, before the
+    // network drops.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name))), { timeout: 15_000 }).toBe(true)
 
     await context.route(ASSETS, (route) => route.abort('internetdisconnected'))
     await login.getByRole('button', { name: '新用户注册' }).click()

@@ -85,6 +85,26 @@ describe('the service worker', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('keeps the first visit going offline once the worker is in charge: pages open and failures are told', async () => {
+    const { context, page, errors } = await newPhone()
+    await openApp(page, 'pages/user/login')
+    // The worker registered by this very visit takes charge of it when it is ready.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
+
+    await context.setOffline(true)
+    const login = topPage(page)
+    await login.locator('#login-username').fill('VM00000001')
+    await login.locator('#login-password').fill('velmora123')
+    await login.locator('.van-checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
+    // A page never opened before comes from the worker's cache.
+    await login.getByRole('button', { name: '新用户注册' }).click()
+    await topPage(page).getByRole('heading', { name: '注册', level: 1 }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('no icon font', () => {

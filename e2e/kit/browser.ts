@@ -51,6 +51,8 @@ export interface PhoneOptions {
   /** Permissions granted up front, e.g. ['geolocation']. */
   permissions?: string[]
   geolocation?: { latitude: number; longitude: number }
+  /** 'block' is a browser that keeps no service worker for the app. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -65,6 +67,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     baseURL: sandboxUrl(),
     permissions: options.permissions,
     geolocation: options.geolocation,
+    serviceWorkers: options.serviceWorkers,
   })
   const page = await context.newPage()
   const errors: string[] = []

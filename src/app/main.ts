@@ -2,6 +2,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
+import { warmUpToast } from '../platform/web/ui'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
@@ -30,7 +31,6 @@ app.provide(servicesKey, services)
 app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
-app.mount('#app')
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
@@ -38,20 +38,29 @@ services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 
-// The first page is built in a task of its own: together with the start-up above it would hold the
-// main thread too long at once, and replies that arrive meanwhile would wait for both.
-setTimeout(openFirstPage)
+// The start-up above, opening the first page and drawing the page stack are three tasks: together
+// they would hold the main thread too long at once, and replies arriving meanwhile would wait. The
+// page opens before the stack is drawn, so its requests (the banners, the lists) are on their way
+// while it is.
+setTimeout(() => {
+  openFirstPage()
+  setTimeout(() => app.mount('#app'))
+})
 
 function openFirstPage(): void {
   void openRoute(services.nav, shell.address.current(), 'open').then(() => {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    // The worker is registered after the first screen; its module need not come with it.
-    import('../platform/web/serviceWorker').then(
-      (worker) => worker.startServiceWorker(updateOptions()),
-      () => {}, // without it this start runs from the network; the next start tries again
-    )
+    // The worker is registered after the first screen; its module need not come with it. Without a
+    // worker (an insecure origin, a refused registration) this start runs from the network, the next
+    // start tries again, and the toast is fetched now so a failure offline can still be told.
+    import('../platform/web/serviceWorker')
+      .then((worker) => worker.startServiceWorker(updateOptions()))
+      .then(
+        (kept) => kept || warmUpToast(),
+        () => warmUpToast(),
+      )
   })
 }
 

@@ -1,11 +1,13 @@
 // The service worker that keeps the app's shell and page chunks for later starts (built by
-// vite-plugin-pwa as /sw.js). Registered from the app's own module, after the first screen has loaded,
+// vite-plugin-pwa as /sw.js). Registered from the app's own module once the first screen is complete,
 // so its precache download never competes with it.
 //
 // A new release installs in the background and then waits: pages of the running release keep loading
 // their own chunks from the old worker, so nothing breaks mid-order. The member gets a short notice; the
 // new release takes over when the app next starts (the browser's rule once every page of it is closed,
 // or ours below when a start finds it waiting before the member has done anything).
+
+import { afterFirstScreen } from './afterFirstScreen'
 
 export const SERVICE_WORKER_URL = '/sw.js'
 
@@ -57,11 +59,20 @@ function takeOver(host: WorkerHost, waiting: ServiceWorker): void {
   waiting.postMessage({ type: 'SKIP_WAITING' })
 }
 
-/** Registers the worker once the page has loaded, where the browser offers one and may use it. */
-export function startServiceWorker(options: UpdateOptions): void {
-  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return
+/**
+ * Registers the worker once the first screen is complete, where the browser offers one and may use it:
+ * its precache download must not compete with the first screen's requests. Resolves whether a worker
+ * now keeps the app's chunks.
+ */
+export function startServiceWorker(options: UpdateOptions): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return Promise.resolve(false)
   const host: WorkerHost = { container: navigator.serviceWorker, reload: () => location.reload() }
-  const run = () => setTimeout(() => void registerServiceWorker(host, options).catch(() => {}))
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', run, { once: true })
+  return new Promise((resolve) => {
+    afterFirstScreen(() =>
+      registerServiceWorker(host, options).then(
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    )
+  })
 }

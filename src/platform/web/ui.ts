@@ -3,10 +3,9 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 import { closeOverlays } from './overlays'
+import { afterFirstScreen } from './afterFirstScreen'
 
 const DEFAULT_TOAST_MS = 1500
-/** Fetched once the first screen is idle, so that a failure later offline can still be told. */
-const TOAST_WARM_UP_MS = 3000
 
 const loadToast = lazyLoad(() => import('./vant/toast'))
 const loadDialog = lazyLoad(() => import('./vant/dialog'))
@@ -19,21 +18,18 @@ function withToast(run: (vant: ToastModule) => unknown): void {
   loadToast().then(run, (error) => console.error('[ui] the toast did not load', error))
 }
 
-/** After the page's load event, so that its chunk and styles never hold up the first screen. */
-function warmUpToast(): void {
-  const load = () => void loadToast().catch(() => {})
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: TOAST_WARM_UP_MS })
-    else setTimeout(load, TOAST_WARM_UP_MS)
-  }
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+/**
+ * Fetches the toast once the first screen is idle, so that a failure later offline can still be told.
+ * Where a service worker keeps the app's chunks this is not needed: its precache holds the toast too.
+ * Once the first screen is complete, so that its chunk and styles never hold it up.
+ */
+export function warmUpToast(): void {
+  afterFirstScreen(() => void loadToast().catch(() => {}))
 }
 
 export function createWebUi(): Ui {
   // Each call bumps the generation, so that a toast still loading never replaces a newer one.
   let generation = 0
-  warmUpToast()
   return {
     toast(options: ToastOptions) {
       const mine = ++generation

@@ -45,6 +45,8 @@ export class LocalSelectPage implements PageModel {
   goodList: readonly HotGoodsItem[] = []
   shopList: readonly ShopItem[] = []
   A_swiperList: BannerRecord[] = []
+  /** The banners' reply is in (or failed): the first screen knows what it shows at its top. */
+  bannersSettled = false
   list: CategoryEntry[]
   nowData = 0
   isReachBottom = true
@@ -156,6 +158,8 @@ export class LocalSelectPage implements PageModel {
       if (Array.isArray(banners)) this.A_swiperList = banners
     } catch {
       // The carousel stays empty.
+    } finally {
+      this.bannersSettled = true
     }
   }
 
