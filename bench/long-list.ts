@@ -3,9 +3,10 @@
 // budgets. It asserts nothing: it is how the budget is watched.
 //   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
 //   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
+//   LONG_LIST_DIST=/some/dist measures another build (a copy of an earlier one, for a before/after pair)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -36,6 +37,9 @@ export interface LongListFigures {
   longestTaskMs: number
   tasksOver50: number
   seconds: number
+  /** The host's one-minute load average before and after: 4x CPU is relative to a shared host. */
+  loadBefore: number
+  loadAfter: number
 }
 
 interface Run {
@@ -133,9 +137,10 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
     execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-long-list-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {}, env: { SANDBOX_SHOPS: String(shops) } })
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir: process.env.LONG_LIST_DIST ?? join(root, 'dist'), log: () => {}, env: { SANDBOX_SHOPS: String(shops) } })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   const started = Date.now()
+  const loadBefore = loadavg()[0]
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -188,6 +193,8 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
       longestTaskMs: Math.max(longestTask(trace), ...longTasks),
       tasksOver50: longTasks.filter((ms) => ms > 50).length,
       seconds: (Date.now() - started) / 1000,
+      loadBefore,
+      loadAfter: loadavg()[0],
     }
     printFigures(figures, log)
     return figures
@@ -201,7 +208,7 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
 function printFigures(f: LongListFigures, log: (line: string) => void): void {
   const mb = (value: number) => `${value.toFixed(2)} MB`
   const growth = Math.max(f.heapEndMB, f.heapBackMB) - f.heapStartMB
-  log(`\nfirst tab "离我最近", ${f.shops} shops flung to the end at ${FLING_PX} px a frame and back, 4x CPU (${f.seconds.toFixed(0)} s)`)
+  log(`\nfirst tab "离我最近", ${f.shops} shops flung to the end at ${FLING_PX} px a frame and back, 4x CPU (${f.seconds.toFixed(0)} s, host load ${f.loadBefore.toFixed(1)} → ${f.loadAfter.toFixed(1)})`)
   log(`  shops in the list at the end: ${f.loaded}, last position drawn: ${f.lastPosition}`)
   log(`  DOM elements: ${f.domAtStart} at the start, ${f.domMost} at most, ${f.domAtEnd} at the end   (budget ≤ ${LONG_LIST_BUDGETS.domElements})`)
   log(`  JS heap: ${mb(f.heapStartMB)} at the start, ${mb(f.heapEndMB)} at the end, ${mb(f.heapBackMB)} back at the top`)

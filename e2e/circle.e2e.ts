@@ -164,8 +164,9 @@ describe('the business circle', () => {
     const seen = new Map<number, string>()
     let mostDrawn = 0
     for (let step = 0; step < 400; step += 1) {
-      const shown = await tab.evaluate(async (frame) => {
-        frame.scrollTop += 700
+      // The first look is before any scrolling: rows above the view are not kept while scrolling down.
+      const shown = await tab.evaluate(async (frame, by) => {
+        frame.scrollTop += by
         for (let i = 0; i < 3; i += 1) await new Promise((done) => requestAnimationFrame(() => done(null)))
         return {
           items: [...frame.querySelectorAll('.quan__feed [role="listitem"]')].map((item) => ({
@@ -174,7 +175,7 @@ describe('the business circle', () => {
           })),
           held: Number(frame.querySelector('.quan__feed [data-items]')?.getAttribute('data-items')),
         }
-      })
+      }, step === 0 ? 0 : 700)
       mostDrawn = Math.max(mostDrawn, shown.items.length)
       for (const item of shown.items) seen.set(item.pos, item.title)
       if (shown.held === LONG && seen.has(LONG)) break

@@ -73,8 +73,10 @@ describe('the first tab', () => {
     const distances = (await shopCards(page).locator('.nearby-shop__distance').allInnerTexts()).map(metres)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
 
-    const third = shopCards(page).nth(2)
-    const shopId = new URL((await third.getAttribute('href'))!.slice(1), 'http://x').searchParams.get('shopId')
+    // The rows drawn around the view change once scrolling settles: the card is found again by its link.
+    const href = (await shopCards(page).nth(2).getAttribute('href'))!
+    const third = shopCards(page).and(page.locator(`[href="${href}"]`))
+    const shopId = new URL(href.slice(1), 'http://x').searchParams.get('shopId')
     expect(shopId).toMatch(/^\d+$/)
     // The shop's record is asked for by the page that opened; a visitor is then asked to log in on top.
     const shopRecord = page.waitForRequest((r) => /\/vepo\/shop\/v1\/gzh\/shop\/\?/.test(r.url()))

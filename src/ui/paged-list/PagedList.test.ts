@@ -105,7 +105,7 @@ describe('PagedList', () => {
       list.restart()
       list.endSuccess(10)
       const html = await renderWindowed(list, names(10), { label: '店铺' })
-      expect(html).toMatch(/<div class="windowed-rows" role="list" aria-label="店铺"/)
+      expect(html).toMatch(/<div (?:style="[^"]*" )?class="windowed-rows" role="list" aria-label="店铺"/)
       const items = [...html.matchAll(/role="listitem" aria-posinset="(\d+)" aria-setsize="(-?\d+)"/g)]
       expect(items.length).toBeGreaterThan(0)
       expect(items.map((m) => Number(m[1]))).toEqual(items.map((_, i) => i + 1))
@@ -129,7 +129,7 @@ describe('PagedList', () => {
       list.restart()
       list.endSuccess(3)
       const html = await renderWindowed(list, names(3), { columns: 2 })
-      const rows = html.split(/<div class="[^"]*windowed-rows__row--grid/).slice(1)
+      const rows = html.split(/<div [^>]*class="[^"]*windowed-rows__row--grid/).slice(1)
       expect(rows.map((row) => (row.match(/class="row"/g) ?? []).length)).toEqual([2, 1])
     })
 

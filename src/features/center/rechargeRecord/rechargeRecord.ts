@@ -1,7 +1,7 @@
 // The recharge record: the member's bills, ten a page, ended by the reply's page count.
 import { codeIs, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { loadPage, mergeListOptions, PagedListController, pageParams, withPage, type PageRecord } from '../../../core/paging'
+import { loadPage, mergeListOptions, PagedListController, pageParams, withPlainPage, type PageRecord } from '../../../core/paging'
 import { OpenOnce } from '../../circle/shared/openOnce'
 import { DETAIL_PAGE, isRecord, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, type RechargeBill } from '../recharge/recharge'
 
@@ -9,7 +9,7 @@ import { DETAIL_PAGE, isRecord, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, typ
 class ShownRefusal extends Error {}
 
 export class RechargeRecordPage implements PageModel {
-  dataList: RechargeBill[] = []
+  dataList: readonly RechargeBill[] = []
   readonly paging: PagedListController
   readonly phonePicture: string
   private readonly opener: OpenOnce
@@ -31,7 +31,7 @@ export class RechargeRecordPage implements PageModel {
 
   upCallback(page: PageRecord): Promise<void> {
     return loadPage(this.paging, page, (p) => this.fetch(p), (num, bills) => {
-      this.dataList = withPage(this.dataList, num, bills)
+      this.dataList = withPlainPage(this.dataList, num, bills)
     })
   }
 

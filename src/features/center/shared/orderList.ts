@@ -1,6 +1,6 @@
 // One tab of the orders page: its own paged list of the member's orders, asked with that tab's filter.
 import type { HttpClient } from '../../../core/http'
-import { loadPage, mergeListOptions, PagedListController, pageParams, withPage, type ListOverrides, type PageRecord, type WithPagedList } from '../../../core/paging'
+import { loadPage, mergeListOptions, PagedListController, pageParams, withPlainPage, type ListOverrides, type PageRecord, type WithPagedList } from '../../../core/paging'
 import type { ListDefaults } from '../../../core/settings'
 import { ORDER_PATHS, recordsOf, type CenterOrder } from './records'
 
@@ -11,7 +11,7 @@ export const TAB_LIST_OPTIONS: ListOverrides = {
 }
 
 export class OrderList implements WithPagedList {
-  goods: CenterOrder[] = []
+  goods: readonly CenterOrder[] = []
   readonly list: PagedListController
 
   constructor(
@@ -32,7 +32,7 @@ export class OrderList implements WithPagedList {
         return { list: recordsOf<CenterOrder>(reply.responseBody?.data?.list) }
       },
       (num, received) => {
-        this.goods = withPage(this.goods, num, received)
+        this.goods = withPlainPage(this.goods, num, received)
       },
     )
   }

@@ -1,9 +1,9 @@
 // One tab's paged list of server records, for the center's record pages (coupons, points, rewards).
-import { loadPage, mergeListOptions, PagedListController, withPage, type ListOverrides, type PageFetch, type PageRecord, type WithPagedList } from '../../../core/paging'
+import { loadPage, mergeListOptions, PagedListController, withPlainPage, type ListOverrides, type PageFetch, type PageRecord, type WithPagedList } from '../../../core/paging'
 import type { ListDefaults } from '../../../core/settings'
 
 export class RecordList<T> implements WithPagedList {
-  goods: T[] = []
+  goods: readonly T[] = []
   readonly list: PagedListController
 
   constructor(
@@ -17,7 +17,7 @@ export class RecordList<T> implements WithPagedList {
 
   upCallback(page: PageRecord): Promise<void> {
     return loadPage(this.list, page, this.fetchPage, (num, received) => {
-      this.goods = withPage(this.goods, num, received)
+      this.goods = withPlainPage(this.goods, num, received)
     })
   }
 }

@@ -1,14 +1,14 @@
 // The shops of one sub-category, page by page.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
-import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../../core/paging'
+import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord } from '../../../../core/paging'
 import type { ShopItem } from '../shopItem'
 import { SHOP_LIST_PATH, shopListParams, shopPageOf } from '../shopListRequest'
 import { ShopCardTaps } from '../shopCardList/shopCards'
 
 export class CategoryShopListPage implements PageModel {
   title = ''
-  dataList: ShopItem[] = []
+  dataList: readonly ShopItem[] = []
   readonly list: PagedListController
   readonly cards: ShopCardTaps
 
@@ -31,7 +31,7 @@ export class CategoryShopListPage implements PageModel {
       page,
       (p) => this.ctx.http.get(SHOP_LIST_PATH, shopListParams(p, { category: this.title })).then(shopPageOf),
       (num, shops) => {
-        this.dataList = withPage(this.dataList, num, shops)
+        this.dataList = withPlainPage(this.dataList, num, shops)
       },
     )
   }

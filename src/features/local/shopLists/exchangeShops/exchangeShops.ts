@@ -2,7 +2,7 @@
 // storage: a default one on every show, replaced by the device's once it answers.
 import { errorText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
-import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../../core/paging'
+import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord } from '../../../../core/paging'
 import type { ShopItem } from '../shopItem'
 import { EXCHANGE_SHOP_LIST_PATH, exchangeShopPageOf, shopListParams, storedCoordinate, type Coordinate } from '../shopListRequest'
 import { DISPLAY_ONLY_LIST, ShopCardTaps } from '../shopCardList/shopCards'
@@ -15,7 +15,7 @@ export const DEFAULT_POSITION = { weidu: '37.746708', jingdu: '115.700661' } as 
 const FAILURE_TOAST_MS = 3000
 
 export class ExchangeShopListPage implements PageModel {
-  goodsLasted: ShopItem[] = []
+  goodsLasted: readonly ShopItem[] = []
   /** The position the last request was sent with. */
   weidu: Coordinate | '' = ''
   jingdu: Coordinate | '' = ''
@@ -60,7 +60,7 @@ export class ExchangeShopListPage implements PageModel {
         return this.ctx.http.get(EXCHANGE_SHOP_LIST_PATH, shopListParams(p, { lng: this.jingdu, lat: this.weidu })).then(exchangeShopPageOf)
       },
       (num, shops) => {
-        this.goodsLasted = withPage(this.goodsLasted, num, shops)
+        this.goodsLasted = withPlainPage(this.goodsLasted, num, shops)
       },
       (error) => this.ctx.shell.ui.toast({ title: errorText(error), duration: FAILURE_TOAST_MS }),
     )

@@ -1,13 +1,13 @@
 // Shops whose name holds what the member types, near where the member is.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
-import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../../core/paging'
+import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord } from '../../../../core/paging'
 import type { ShopItem } from '../shopItem'
 import { SHOP_LIST_PATH, reportedCoordinate, shopListParams, shopPageOf } from '../shopListRequest'
 import { ShopCardTaps } from '../shopCardList/shopCards'
 
 export class ShopSearchPage implements PageModel {
   value = ''
-  dataList: ShopItem[] = []
+  dataList: readonly ShopItem[] = []
   /** Latitude and longitude the last request was sent with. */
   weidu: number | '' = ''
   jingdu: number | '' = ''
@@ -50,7 +50,7 @@ export class ShopSearchPage implements PageModel {
         return shopPageOf(reply)
       },
       (num, shops) => {
-        this.dataList = withPage(this.dataList, num, shops)
+        this.dataList = withPlainPage(this.dataList, num, shops)
       },
     )
   }
