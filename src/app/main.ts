@@ -3,6 +3,7 @@ import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { warmUpToast } from '../platform/web/ui'
+import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
@@ -52,15 +53,18 @@ function openFirstPage(): void {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    // The worker is registered after the first screen; its module need not come with it. Without a
-    // worker (an insecure origin, a refused registration) this start runs from the network, the next
-    // start tries again, and the toast is fetched now so a failure offline can still be told.
-    import('../platform/web/serviceWorker')
-      .then((worker) => worker.startServiceWorker(updateOptions()))
-      .then(
-        (kept) => kept || warmUpToast(),
-        () => warmUpToast(),
-      )
+    // The worker is registered once the first screen is complete; its module need not come with it.
+    // Without a worker (an insecure origin, a refused registration) this start runs from the network,
+    // the next start tries again, and the toast is fetched now so a failure offline can still be told.
+    const options = updateOptions()
+    afterFirstScreen(() => {
+      import('../platform/web/serviceWorker')
+        .then((worker) => worker.startServiceWorker(options))
+        .then(
+          (kept) => kept || warmUpToast(),
+          () => warmUpToast(),
+        )
+    })
   })
 }
 

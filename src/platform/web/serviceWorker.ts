@@ -7,8 +7,6 @@
 // new release takes over when the app next starts (the browser's rule once every page of it is closed,
 // or ours below when a start finds it waiting before the member has done anything).
 
-import { afterFirstScreen } from './afterFirstScreen'
-
 export const SERVICE_WORKER_URL = '/sw.js'
 
 /** Browsers allow service workers on https and on this machine only. */
@@ -60,19 +58,15 @@ function takeOver(host: WorkerHost, waiting: ServiceWorker): void {
 }
 
 /**
- * Registers the worker once the first screen is complete, where the browser offers one and may use it:
- * its precache download must not compete with the first screen's requests. Resolves whether a worker
- * now keeps the app's chunks.
+ * Registers the worker where the browser offers one and may use it. The app calls it once the first
+ * screen is complete: the precache download must not compete with the first screen's requests.
+ * Resolves whether a worker now keeps the app's chunks.
  */
-export function startServiceWorker(options: UpdateOptions): Promise<boolean> {
-  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return Promise.resolve(false)
+export async function startServiceWorker(options: UpdateOptions): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return false
   const host: WorkerHost = { container: navigator.serviceWorker, reload: () => location.reload() }
-  return new Promise((resolve) => {
-    afterFirstScreen(() =>
-      registerServiceWorker(host, options).then(
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    )
-  })
+  return registerServiceWorker(host, options).then(
+    () => true,
+    () => false,
+  )
 }
