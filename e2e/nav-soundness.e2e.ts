@@ -1,7 +1,7 @@
 // The stack, the address and the counts when the network is slow and the member is quick: a reply
 // for a page already left, quick taps on a count, quick changes of the address, a reload deep in.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
@@ -17,6 +17,15 @@ const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/**
+ * Sends a held request on after `ms`. A reload or the page closing may have cancelled it meanwhile,
+ * as a browser on a slow network would: that request simply never goes.
+ */
+async function sendLater(route: Route, ms: number): Promise<void> {
+  await sleep(ms)
+  await route.continue().catch(() => {})
+}
+
 /** The route the address names, decoded. */
 function addressOf(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, ''))
@@ -24,18 +33,12 @@ function addressOf(page: Page): string {
 
 /** Every request to the platform server waits this long before it is sent. */
 async function slowApi(page: Page, ms: number): Promise<void> {
-  await page.route('**/vepo/**', async (route) => {
-    await sleep(ms)
-    await route.continue()
-  })
+  await page.route('**/vepo/**', (route) => sendLater(route, ms))
 }
 
 /** Every page module arrives this much later, as on a slow network. */
 async function slowChunks(page: Page, ms: number): Promise<void> {
-  await page.route('**/assets/**', async (route) => {
-    await sleep(ms)
-    await route.continue()
-  })
+  await page.route('**/assets/**', (route) => sendLater(route, ms))
 }
 
 async function shopNamed(name: string): Promise<{ id: number }> {
