@@ -105,7 +105,7 @@ describe('the first tab', () => {
     await openApp(page)
     await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
     const home = topPage(page)
-    const retry = home.getByRole('button', { name: '加载失败，点击重试' })
+    const retry = home.getByRole('button', { name: '加载失败', exact: true })
     await retry.waitFor()
     // The rest of the first screen is there all the same.
     await home.getByRole('button', { name: '百货商超' }).waitFor()
