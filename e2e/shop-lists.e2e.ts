@@ -17,7 +17,7 @@ function shopNames(page: Page) {
 /** Waits until the cards on top are drawn and no page is on its way, then gives their names. */
 async function settledShopNames(page: Page): Promise<string[]> {
   await topPage(page).locator('.shop-card').first().waitFor()
-  await expect.poll(() => topPage(page).locator('.van-list__loading').count()).toBe(0)
+  await expect.poll(() => topPage(page).locator('.paged-list__spinner').count()).toBe(0)
   return shopNames(page)
 }
 

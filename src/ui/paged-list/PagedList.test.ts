@@ -4,10 +4,10 @@ import { renderToString } from 'vue/server-renderer'
 import { PagedListController, mergeListOptions, type ListOverrides } from '../../core/paging'
 import { createListDefaults } from '../../core/settings/listDefaults'
 import PagedList from './PagedList.vue'
+import PagedRows from './PagedRows.vue'
 
 // Node cannot load Vant's stylesheets, and a rendered string has no use for them.
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
 
@@ -18,20 +18,21 @@ function controller(overrides: ListOverrides = {}) {
 }
 
 /** A windowed list of `items`, each drawn as a paragraph by the item slot. */
-function renderWindowed(list: PagedListController, items: string[], props: { columns?: number; label?: string } = {}) {
+/** A list of `items` (PagedList, or `Rows` for the plain form), each drawn as a paragraph by the item slot. */
+function renderWindowed(
+  list: PagedListController,
+  items: string[],
+  props: { columns?: number; label?: string; inPage?: boolean } = {},
+  Rows: typeof PagedList | typeof PagedRows = PagedList,
+) {
   const app = createSSRApp({
     render: () =>
-      h(PagedList<string>, { list, items, ...props }, { item: ({ item, index }: { item: string; index: number }) => h('p', { class: 'row' }, `${index}:${item}`) }),
+      h(Rows<string>, { list, items, ...props }, { item: ({ item, index }: { item: string; index: number }) => h('p', { class: 'row' }, `${index}:${item}`) }),
   })
   return renderToString(app)
 }
 
-function render(list: PagedListController, props: { inPage?: boolean; count?: number } = {}, items: string[] = []) {
-  const app = createSSRApp({
-    render: () => h(PagedList, { list, ...props }, { default: () => items.map((item) => h('p', { class: 'row' }, item)) }),
-  })
-  return renderToString(app)
-}
+const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => `row ${i}`)
 
 describe('PagedList', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('PagedList', () => {
     const list = controller()
     list.restart()
     list.endSuccess(count)
-    const html = await render(list, {}, Array.from({ length: count }, (_, i) => `row ${i}`))
+    const html = await renderWindowed(list, rowsOf(count))
     expect(html.includes('没有更多数据了')).toBe(endText)
     expect(html.match(/class="row"/g)).toHaveLength(count)
   })
@@ -50,7 +51,7 @@ describe('PagedList', () => {
     const list = controller()
     list.restart()
     list.endSuccess(0)
-    const html = await render(list)
+    const html = await renderWindowed(list, [])
     expect(html).toContain('~ 空空如也 ~')
     expect(html).toContain('src="https://img.example/mescroll-empty.svg"')
     expect(html).not.toContain('没有更多数据了')
@@ -60,7 +61,7 @@ describe('PagedList', () => {
     const list = controller({ up: { empty: { tip: '', icon: '' } } })
     list.restart()
     list.endSuccess(0)
-    expect(await render(list)).not.toContain('van-empty')
+    expect(await renderWindowed(list, [])).not.toContain('van-empty')
   })
 
   it.each([
@@ -70,31 +71,35 @@ describe('PagedList', () => {
     const list = controller(overrides)
     list.restart()
     list.endErr()
-    const html = await render(list)
-    expect(html).toMatch(new RegExp(`<div role="button" class="van-list__error-text"[^>]*>${text}</div>`))
+    const html = await renderWindowed(list, [])
+    expect(html).toMatch(new RegExp(`<button type="button" class="paged-list__foot paged-list__retry"[^>]*>\\s*${text}\\s*</button>`))
   })
 
   it('shows the loading text at the bottom while a page loads, but not during a refresh', async () => {
     const loading = controller()
     loading.restart()
-    expect(await render(loading)).toContain('加载中 ...')
+    expect(await renderWindowed(loading, [])).toContain('加载中 ...')
 
     const refreshing = controller()
     refreshing.pullDown()
-    const html = await render(refreshing)
-    expect(html).not.toMatch(/van-list__loading[\s\S]*加载中 \.\.\./)
+    const html = await renderWindowed(refreshing, [])
+    expect(html).not.toMatch(/paged-list__foot[\s\S]*加载中 \.\.\./)
   })
 
   it('scrolls inside its own box only in the in-page form', async () => {
-    expect(await render(controller(), { inPage: true })).toContain('paged-list--in-page')
-    expect(await render(controller())).not.toContain('paged-list--in-page')
+    expect(await renderWindowed(controller(), [], { inPage: true })).toContain('paged-list--in-page')
+    expect(await renderWindowed(controller(), [])).not.toContain('paged-list--in-page')
   })
 
-  it('counts the items the pane says it shows', async () => {
+  it('draws pull-down refresh and the empty state only in its full form', async () => {
     const list = controller()
     list.restart()
-    list.endSuccess(3)
-    expect(await render(list, { count: 5 })).toContain('没有更多数据了')
+    list.endSuccess(0)
+    expect(await renderWindowed(list, [])).toContain('van-pull-refresh')
+    const plain = await renderWindowed(list, [], {}, PagedRows)
+    expect(plain).not.toContain('van-pull-refresh')
+    expect(plain).not.toContain('van-empty')
+    expect(plain).toContain('role="list"')
   })
 
   describe('given its items', () => {
@@ -111,8 +116,6 @@ describe('PagedList', () => {
       expect(items.map((m) => Number(m[1]))).toEqual(items.map((_, i) => i + 1))
       expect(new Set(items.map((m) => m[2]))).toEqual(new Set(['-1']))
       expect(html).toContain('<p class="row">0:shop1</p>')
-      // The feed role of Vant's list gives way to the list inside it.
-      expect(html).not.toContain('role="feed"')
     })
 
     it('gives the set size once the last page is in', async () => {
@@ -136,14 +139,14 @@ describe('PagedList', () => {
     it('shows the loading text at the bottom while a page loads, and the failure text after a failure', async () => {
       const list = controller()
       list.restart()
-      expect(await renderWindowed(list, [])).toMatch(/class="van-list__loading"[\s\S]*加载中 \.\.\./)
+      expect(await renderWindowed(list, [])).toMatch(/class="paged-list__foot"[\s\S]*加载中 \.\.\./)
       list.endSuccess(10)
       list.loadMore()
       expect(await renderWindowed(list, names(10))).toContain('加载中 ...')
       list.endErr()
       const failed = await renderWindowed(list, names(10))
       expect(failed).not.toContain('加载中 ...')
-      expect(failed).toMatch(/<div role="button" class="van-list__error-text"[^>]*>加载失败<\/div>/)
+      expect(failed).toMatch(/<button type="button" class="paged-list__foot paged-list__retry"[^>]*>\s*加载失败\s*<\/button>/)
     })
 
     it('counts the items it is given for the end text', async () => {
