@@ -183,4 +183,30 @@ describe('a page that failed to load', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('is asked for again by a tap on the failure text', async () => {
+    const { context, page, errors } = await openNearestShops(sandboxUrl())
+    const asked: number[] = []
+    let refused = false
+    await page.route(`**${HOME_LIST}?*`, async (route) => {
+      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
+      asked.push(pageNum)
+      if (pageNum === 2 && !refused) {
+        refused = true
+        await route.abort('internetdisconnected')
+      } else await route.continue()
+    })
+
+    await scrollList(page, { to: 1e6 })
+    const failure = topPage(page).getByRole('button', { name: '加载失败' })
+    await failure.waitFor()
+    expect(asked).toEqual([2])
+    // Clicked where it stands: scrolling it into view would already ask again, as the test above shows.
+    await failure.dispatchEvent('click')
+    await expect.poll(() => asked).toEqual([2, 2])
+    await failure.waitFor({ state: 'detached' })
+    await expect.poll(async () => (await scrollList(page, { by: 0 })).items.some((item) => item.pos > 10)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
