@@ -19,17 +19,27 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const root = resolve(import.meta.dirname, '..')
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-/** How long after the network falls quiet the page is still watched. */
+/** How long the network must stay quiet before the page counts as loaded. */
 const SETTLE_MS = 1000
+/**
+ * The app leaves some work until this far into the visit (and an idle moment after it); the page is
+ * watched at least a little longer, so what that work fetches is counted in every run, not only in
+ * those whose network fell quiet late.
+ */
+const FIRST_SCREEN_MS = 3000
+const WATCHED_AT_LEAST_MS = FIRST_SCREEN_MS + 1500
 
 export const FIRST_TAB_BUDGETS = { jsKB: 56, lcpMs: 1200, longestTaskMs: 100 } as const
 
 interface Sample {
   jsBytes: number
-  /** Of those, the scripts asked for after the load event (modules fetched when first used or when idle). */
-  jsBytesAfterLoad: number
   /** Of those, the scripts asked for before the largest contentful paint: what the first screen waited for. */
   jsBytesBeforeLcp: number
+  /**
+   * Of those, the scripts asked for once the first screen is complete (the work the app leaves until
+   * FIRST_SCREEN_MS into the visit: the service worker's module, the toast where no worker keeps it).
+   */
+  jsBytesAfterFirstScreen: number
   /** Each script: its file, gzip bytes and when it was asked for (ms after the page's own request). */
   scripts: { name: string; bytes: number; askedMs: number }[]
   lcp: number
@@ -66,12 +76,10 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     let navigatedAt = 0
     const scripts = new Set<string>()
     const finished: { requestId: string; bytes: number }[] = []
-    let loadedAt = Infinity
-    cdp.on('Page.loadEventFired', (event) => {
-      loadedAt = Math.min(loadedAt, event.timestamp)
-    })
+    let lastAskedAt = 0
     cdp.on('Network.requestWillBeSent', (event) => {
       asked.set(event.requestId, event.timestamp)
+      lastAskedAt = Date.now()
       names.set(event.requestId, event.request.url.split('/').pop()?.split('?')[0] ?? '')
       if (event.type === 'Document' && !navigatedAt) navigatedAt = event.timestamp
     })
@@ -92,23 +100,23 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
         for (const entry of list.getEntries()) figures.longestTask = Math.max(figures.longestTask, entry.duration)
       }).observe({ type: 'longtask', buffered: true })
     }, token ?? '')
+    const started = Date.now()
     await page.goto(url, { waitUntil: 'networkidle' })
-    await page.waitForTimeout(SETTLE_MS)
+    while (Date.now() - started < WATCHED_AT_LEAST_MS || Date.now() - lastAskedAt < SETTLE_MS) await page.waitForTimeout(100)
     const figures = await page.evaluate(() => ({
       ...(window as unknown as { __bench: { lcp: number; longestTask: number } }).__bench,
       domElements: document.getElementsByTagName('*').length,
     }))
     const jsBytes = finished.reduce((sum, script) => sum + script.bytes, 0)
-    const jsBytesAfterLoad = finished
-      .filter((script) => (asked.get(script.requestId) ?? 0) > loadedAt)
-      .reduce((sum, script) => sum + script.bytes, 0)
     const list = finished.map((script) => ({
       name: names.get(script.requestId) ?? '',
       bytes: script.bytes,
       askedMs: ((asked.get(script.requestId) ?? navigatedAt) - navigatedAt) * 1000,
     }))
-    const jsBytesBeforeLcp = list.filter((script) => script.askedMs < figures.lcp).reduce((sum, script) => sum + script.bytes, 0)
-    return { jsBytes, jsBytesAfterLoad, jsBytesBeforeLcp, scripts: list, ...figures }
+    const bytesOf = (scripts: typeof list) => scripts.reduce((sum, script) => sum + script.bytes, 0)
+    const jsBytesBeforeLcp = bytesOf(list.filter((script) => script.askedMs < figures.lcp))
+    const jsBytesAfterFirstScreen = bytesOf(list.filter((script) => script.askedMs >= FIRST_SCREEN_MS))
+    return { jsBytes, jsBytesBeforeLcp, jsBytesAfterFirstScreen, scripts: list, ...figures }
   } finally {
     await context.close()
   }
@@ -120,7 +128,7 @@ async function series(label: string, load: () => Promise<Sample>): Promise<Sampl
     const sample = await load()
     samples.push(sample)
     console.log(
-      `${label} run ${run + 1}: JS ${(sample.jsBytes / 1024).toFixed(1)} KB (${(sample.jsBytesAfterLoad / 1024).toFixed(1)} after load), LCP ${sample.lcp.toFixed(0)} ms, ` +
+      `${label} run ${run + 1}: JS ${(sample.jsBytes / 1024).toFixed(1)} KB (${(sample.jsBytesBeforeLcp / 1024).toFixed(1)} before LCP), LCP ${sample.lcp.toFixed(0)} ms, ` +
         `longest task ${sample.longestTask.toFixed(0)} ms, DOM ${sample.domElements}`,
     )
   }
@@ -131,10 +139,16 @@ function report(title: string, samples: Sample[], budgets?: typeof FIRST_TAB_BUD
   const budget = (text: string) => (budgets ? `   (budget ${text})` : '')
   console.log(`\n${title}, slow 4G + 4x CPU, median of ${samples.length}`)
   console.log(`  JS transferred (gzip): ${(median(samples.map((s) => s.jsBytes)) / 1024).toFixed(1)} KB${budget(`${budgets?.jsKB} KB`)}`)
-  const before = median(samples.map((s) => s.jsBytes - s.jsBytesAfterLoad))
-  const after = median(samples.map((s) => s.jsBytesAfterLoad))
-  console.log(`    asked for before the load event: ${(before / 1024).toFixed(1)} KB; after it (on first use or when idle): ${(after / 1024).toFixed(1)} KB`)
-  console.log(`    asked for before the largest contentful paint: ${(median(samples.map((s) => s.jsBytesBeforeLcp)) / 1024).toFixed(1)} KB`)
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  const beforeLcp = median(samples.map((s) => s.jsBytesBeforeLcp))
+  const late = median(samples.map((s) => s.jsBytesAfterFirstScreen))
+  const rest = median(samples.map((s) => s.jsBytes - s.jsBytesBeforeLcp - s.jsBytesAfterFirstScreen))
+  console.log(`    asked for before the largest contentful paint: ${kb(beforeLcp)}`)
+  console.log(`    asked for after it, for the rest of the first screen: ${kb(rest)}`)
+  console.log(
+    `    asked for once the first screen is complete (${FIRST_SCREEN_MS / 1000} s in): ${kb(late)} ` +
+      `(the service worker's module; here, with no worker to keep the chunks, the toast's too)`,
+  )
   console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms${budget(`${budgets?.lcpMs} ms`)}`)
   console.log(`  longest main-thread task: ${median(samples.map((s) => s.longestTask)).toFixed(0)} ms, at most ${Math.max(...samples.map((s) => s.longestTask)).toFixed(0)} ms${budget(`${budgets?.longestTaskMs} ms`)}`)
   console.log(`  DOM elements: ${median(samples.map((s) => s.domElements))}`)
