@@ -54,6 +54,45 @@ describe('the shop search', () => {
   })
 })
 
+/** Drags the page on top down by `distance` pixels with one finger, as a member pulls a list to refresh it. */
+async function pullDown(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await topPage(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 160
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('pull-down refresh', () => {
+  it('asks for the first page again and shows the shops it brings', async () => {
+    const { context, page, errors } = await phoneWithPosition()
+    const asked: number[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/shop/v1/gzh/shop/shopList')) asked.push(Number(url.searchParams.get('pageNum')))
+    })
+    await openApp(page, 'pageA/mescroll/mescrollShop')
+    const shops = await settledShopNames(page)
+    expect(asked).toEqual([1])
+
+    // A short pull springs back and asks for nothing.
+    await pullDown(page, 40)
+    await page.waitForTimeout(300)
+    expect(asked).toEqual([1])
+
+    await pullDown(page, 240)
+    await expect.poll(() => asked).toEqual([1, 1])
+    await expect.poll(() => settledShopNames(page)).toEqual(shops)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('a home category', () => {
   it('lists its sub-categories and opens the shops of one of them', async () => {
     const { context, page, errors } = await phoneWithPosition()
