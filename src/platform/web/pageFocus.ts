@@ -82,7 +82,10 @@ export function createPageFocus(): PageFocus {
         const start = startOf(page)
         if (start) focusElement(start)
       }
-      place()
+      // Whether the title can take the focus is a question for the layout. Asked in the task that drew
+      // the page, it would lay the page out a second time inside that task (its kit components change
+      // their styles once measured); asked before the next frame, it costs only the frame's own layout.
+      requestAnimationFrame(place)
     },
     stop() {
       token++
