@@ -143,26 +143,34 @@ describe('a long list of shops', () => {
   })
 })
 
+/**
+ * Refuses the list's second page once, as a dropped network would, and scrolls to the bottom until the
+ * list offers to try again. Gives the pages asked for since (from then on) and the failure text.
+ */
+async function failSecondPage(page: Page) {
+  const asked: number[] = []
+  let refused = false
+  await page.route(`**${HOME_LIST}?*`, async (route) => {
+    const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
+    asked.push(pageNum)
+    if (pageNum === 2 && !refused) {
+      refused = true
+      await route.abort('internetdisconnected')
+    } else await route.continue()
+  })
+  await scrollList(page, { to: 1e6 })
+  const failure = topPage(page).getByRole('button', { name: '加载失败' })
+  await failure.waitFor()
+  expect(asked).toEqual([2])
+  return { asked, failure }
+}
+
 describe('a page that failed to load', () => {
   it('is asked for again by the next scroll to the bottom, and no page is skipped', async () => {
     const base = sandboxUrl()
     const expected = await nearestShopNames(base)
     const { context, page, errors } = await openNearestShops(base)
-    const asked: number[] = []
-    let blocked = false
-    await page.route(`**${HOME_LIST}?*`, async (route) => {
-      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
-      asked.push(pageNum)
-      if (pageNum === 2 && !blocked) {
-        blocked = true
-        await route.abort('internetdisconnected')
-      } else await route.continue()
-    })
-
-    await scrollList(page, { to: 1e6 })
-    const failure = topPage(page).getByRole('button', { name: '加载失败' })
-    await failure.waitFor()
-    expect(asked).toEqual([2])
+    const { asked, failure } = await failSecondPage(page)
     expect(await page.locator('.van-toast').count()).toBe(0)
 
     // A scroll that ends at the bottom again asks for the same page.
@@ -184,23 +192,27 @@ describe('a page that failed to load', () => {
     await context.close()
   })
 
+  it('leaves no broken picture behind once the network is back', async () => {
+    const { context, page, errors } = await openNearestShops(sandboxUrl())
+    await context.setOffline(true)
+    // The cards further down are drawn while the network is gone: their pictures fail.
+    await scrollList(page, { to: 1e6 })
+    await topPage(page).getByRole('button', { name: '加载失败' }).waitFor()
+    const broken = () =>
+      topPage(page)
+        .locator('.nearby-shop__icon')
+        .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth === 0).length)
+    expect(await broken()).toBeGreaterThan(0)
+
+    await context.setOffline(false)
+    await expect.poll(broken).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('is asked for again by a tap on the failure text', async () => {
     const { context, page, errors } = await openNearestShops(sandboxUrl())
-    const asked: number[] = []
-    let refused = false
-    await page.route(`**${HOME_LIST}?*`, async (route) => {
-      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
-      asked.push(pageNum)
-      if (pageNum === 2 && !refused) {
-        refused = true
-        await route.abort('internetdisconnected')
-      } else await route.continue()
-    })
-
-    await scrollList(page, { to: 1e6 })
-    const failure = topPage(page).getByRole('button', { name: '加载失败' })
-    await failure.waitFor()
-    expect(asked).toEqual([2])
+    const { asked, failure } = await failSecondPage(page)
     // Clicked where it stands: scrolling it into view would already ask again, as the test above shows.
     await failure.dispatchEvent('click')
     await expect.poll(() => asked).toEqual([2, 2])

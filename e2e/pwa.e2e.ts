@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page, Response } from 'playwright-core'
+import type { Locator, Page, Response } from 'playwright-core'
 import { closeBrowser, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { api, memberToken } from './kit/sandboxApi'
 import { NETWORK_FAILED } from '../src/platform/shell'
@@ -16,6 +16,15 @@ const dist = resolve(import.meta.dirname, '../dist')
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString()).toBe('PNG')
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+}
+
+/** Logs the demo member in with the network gone: the app's own toast tells the member to look at it. */
+async function logInAndHearTheNetworkFailed(page: Page, login: Locator) {
+  await login.locator('#login-username').fill('VM00000001')
+  await login.locator('#login-password').fill('velmora123')
+  await login.locator('.van-checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
 }
 
 describe('the web app manifest and icons', () => {
@@ -77,11 +86,7 @@ describe('the service worker', () => {
     expect(page.url().startsWith(sandboxUrl())).toBe(true)
     await page.evaluate(() => (location.hash = '#/pages/user/login'))
     const login = topPage(page)
-    await login.locator('#login-username').fill('VM00000001')
-    await login.locator('#login-password').fill('velmora123')
-    await login.locator('.van-checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
+    await logInAndHearTheNetworkFailed(page, login)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -94,11 +99,7 @@ describe('the service worker', () => {
 
     await context.setOffline(true)
     const login = topPage(page)
-    await login.locator('#login-username').fill('VM00000001')
-    await login.locator('#login-password').fill('velmora123')
-    await login.locator('.van-checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(NETWORK_FAILED)
+    await logInAndHearTheNetworkFailed(page, login)
     // A page never opened before comes from the worker's cache.
     await login.getByRole('button', { name: '新用户注册' }).click()
     await topPage(page).getByRole('heading', { name: '注册', level: 1 }).waitFor()

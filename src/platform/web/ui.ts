@@ -3,7 +3,6 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 import { closeOverlays } from './overlays'
-import { afterFirstScreen } from './afterFirstScreen'
 
 const DEFAULT_TOAST_MS = 1500
 
@@ -19,12 +18,12 @@ function withToast(run: (vant: ToastModule) => unknown): void {
 }
 
 /**
- * Fetches the toast once the first screen is idle, so that a failure later offline can still be told.
- * Where a service worker keeps the app's chunks this is not needed: its precache holds the toast too.
- * Once the first screen is complete, so that its chunk and styles never hold it up.
+ * Fetches the toast now, so that a failure later offline can still be told. The app calls it once the
+ * first screen is complete (its chunk and styles must not hold that screen up), and only where no
+ * service worker keeps the app's chunks: a worker's precache holds the toast too.
  */
 export function warmUpToast(): void {
-  afterFirstScreen(() => void loadToast().catch(() => {}))
+  void loadToast().catch(() => {})
 }
 
 export function createWebUi(): Ui {
