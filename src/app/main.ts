@@ -4,6 +4,7 @@ import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { warmUpToast } from '../platform/web/ui'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
+import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
@@ -32,6 +33,8 @@ app.provide(servicesKey, services)
 app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
+
+retryFailedPicturesWhenOnline()
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
