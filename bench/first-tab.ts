@@ -37,7 +37,7 @@ interface Sample {
   jsBytesBeforeLcp: number
   /**
    * Of those, the scripts asked for once the first screen is complete (the work the app leaves until
-   * FIRST_SCREEN_MS into the visit: the service worker's module, the toast where no worker keeps it).
+   * FIRST_SCREEN_MS into the visit: the service worker's module).
    */
   jsBytesAfterFirstScreen: number
   /** Each script: its file, gzip bytes and when it was asked for (ms after the page's own request). */
@@ -147,7 +147,7 @@ function report(title: string, samples: Sample[], budgets?: typeof FIRST_TAB_BUD
   console.log(`    asked for after it, for the rest of the first screen: ${kb(rest)}`)
   console.log(
     `    asked for once the first screen is complete (${FIRST_SCREEN_MS / 1000} s in): ${kb(late)} ` +
-      `(the service worker's module; here, with no worker to keep the chunks, the toast's too)`,
+      `(the service worker's module)`,
   )
   console.log(`  largest contentful paint: ${median(samples.map((s) => s.lcp)).toFixed(0)} ms${budget(`${budgets?.lcpMs} ms`)}`)
   console.log(`  longest main-thread task: ${median(samples.map((s) => s.longestTask)).toFixed(0)} ms, at most ${Math.max(...samples.map((s) => s.longestTask)).toFixed(0)} ms${budget(`${budgets?.longestTaskMs} ms`)}`)

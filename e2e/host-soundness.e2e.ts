@@ -13,8 +13,16 @@ function toast(page: Page, text: string) {
   return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
+function plainToast(page: Page, text: string) {
+  return page.locator('.plain-toast').getByText(text, { exact: true })
+}
+
+function fetchedToastModule(page: Page): Promise<boolean> {
+  return page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name)))
+}
+
 describe('modules loaded on first use', () => {
-  it('fetches the toast again after a failed load, so later messages show', async () => {
+  it('tells a message plainly while the toast cannot be fetched, and in the kit\'s toast once it can', async () => {
     const { context, page, errors } = await newPhone()
     const blocked = /\/assets\/toast-[^/]+\.js$/
     await context.route(blocked, (route) => route.abort('internetdisconnected'))
@@ -22,12 +30,14 @@ describe('modules loaded on first use', () => {
     const login = topPage(page)
     const submit = login.getByRole('button', { name: '登录', exact: true })
     await submit.click()
-    await page.waitForTimeout(300)
+    await plainToast(page, '请输入会员号').waitFor()
+    expect(await page.locator('.plain-toast').getAttribute('role')).toBe('status')
     expect(await page.locator('.van-toast').count()).toBe(0)
 
     await context.unroute(blocked)
     await submit.click()
     await toast(page, '请输入会员号').waitFor()
+    expect(await page.locator('.plain-toast').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -37,13 +47,12 @@ describe('modules loaded on first use', () => {
     const { context, page } = await newPhone({ serviceWorkers: 'block' })
     await openApp(page, 'pages/user/login')
     const login = topPage(page)
-    // Without a worker's cache the toast is fetched while the first screen is idle, before the
-    // network drops.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name))), { timeout: 15_000 }).toBe(true)
+    // Nothing on this page has needed a toast yet, so its module was never fetched.
+    expect(await fetchedToastModule(page)).toBe(false)
 
     await context.route(ASSETS, (route) => route.abort('internetdisconnected'))
     await login.getByRole('button', { name: '新用户注册' }).click()
-    await toast(page, '页面加载失败，请检查网络后重试').waitFor()
+    await plainToast(page, '页面加载失败，请检查网络后重试').waitFor()
     expect(page.url()).toMatch(/#\/pages\/user\/login$/)
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/user/login')
 

@@ -12,7 +12,7 @@ export async function memberPhone(): Promise<{ context: BrowserContext; page: Pa
   return { ...phone, token }
 }
 
-/** The toast that shows exactly this text. */
+/** The toast that shows exactly this text: the kit's, or the plain one drawn when the kit's cannot be fetched. */
 export function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
+  return page.locator('.van-toast, .plain-toast').getByText(text, { exact: true })
 }

@@ -2,7 +2,6 @@
 import { createApp, markRaw, reactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
-import { warmUpToast } from '../platform/web/ui'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
 import { createServices } from '../core/services'
@@ -57,16 +56,13 @@ function openFirstPage(): void {
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
     // The worker is registered once the first screen is complete; its module need not come with it.
-    // Without a worker (an insecure origin, a refused registration) this start runs from the network,
-    // the next start tries again, and the toast is fetched now so a failure offline can still be told.
+    // Without a worker (an insecure origin, a refused registration) this start runs from the network
+    // and the next start tries again; a toast that cannot be fetched offline is drawn plain.
     const options = updateOptions()
     afterFirstScreen(() => {
       import('../platform/web/serviceWorker')
         .then((worker) => worker.startServiceWorker(options))
-        .then(
-          (kept) => kept || warmUpToast(),
-          () => warmUpToast(),
-        )
+        .catch(() => {})
     })
   })
 }

@@ -1,4 +1,4 @@
-// Work the first screen does not need (warming up modules for later, the service worker's download of
+// Work the first screen does not need (the service worker's registration and its download of
 // the whole app) waits until that screen has had its turn at the network: after the page's load event,
 // no sooner than SETTLE_MS into the visit (the first screen's replies and pictures come after the load
 // event), and then in an idle moment.

@@ -3,6 +3,7 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 import { closeOverlays } from './overlays'
+import { hidePlainToast, showPlainToast } from './plainToast'
 
 const DEFAULT_TOAST_MS = 1500
 
@@ -12,18 +13,21 @@ const loadActionSheet = lazyLoad(() => import('./vant/actionSheet'))
 
 type ToastModule = Awaited<ReturnType<typeof loadToast>>
 
-/** Runs once the toast module is there; a failed load shows nothing now and is tried again next time. */
-function withToast(run: (vant: ToastModule) => unknown): void {
-  loadToast().then(run, (error) => console.error('[ui] the toast did not load', error))
-}
-
 /**
- * Fetches the toast now, so that a failure later offline can still be told. The app calls it once the
- * first screen is complete (its chunk and styles must not hold that screen up), and only where no
- * service worker keeps the app's chunks: a worker's precache holds the toast too.
+ * Runs once the toast module is there. When it cannot be fetched, `unloaded` runs instead, and the
+ * next toast tries the module again.
  */
-export function warmUpToast(): void {
-  void loadToast().catch(() => {})
+function withToast(run: (vant: ToastModule) => unknown, unloaded?: () => void): void {
+  loadToast().then(
+    (vant) => {
+      hidePlainToast()
+      run(vant)
+    },
+    (error) => {
+      console.error('[ui] the toast did not load', error)
+      unloaded?.()
+    },
+  )
 }
 
 export function createWebUi(): Ui {
@@ -32,20 +36,26 @@ export function createWebUi(): Ui {
   return {
     toast(options: ToastOptions) {
       const mine = ++generation
-      withToast((vant) => {
-        if (mine !== generation) return
-        vant.showToast({
-          message: options.title,
-          type: toastType(options.icon),
-          duration: options.duration ?? DEFAULT_TOAST_MS,
-          forbidClick: options.mask === true,
-          className: passThrough(options.mask),
-          wordBreak: 'break-word',
-        })
-      })
+      const duration = options.duration ?? DEFAULT_TOAST_MS
+      withToast(
+        (vant) => {
+          if (mine !== generation) return
+          vant.showToast({
+            message: options.title,
+            type: toastType(options.icon),
+            duration,
+            forbidClick: options.mask === true,
+            className: passThrough(options.mask),
+            wordBreak: 'break-word',
+          })
+        },
+        // Offline, the text alone: the message is what the member needs, and the icon is the kit's.
+        () => mine === generation && showPlainToast(options.title, duration),
+      )
     },
     hideToast() {
       const mine = ++generation
+      hidePlainToast()
       withToast((vant) => mine === generation && vant.closeToast())
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
@@ -72,6 +82,7 @@ export function createWebUi(): Ui {
     },
     hideLoading() {
       const mine = ++generation
+      hidePlainToast()
       withToast((vant) => mine === generation && vant.closeToast())
     },
     dismissAll() {
