@@ -1,13 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 
-function phoneWithPosition() {
-  return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+function phoneWithPosition(options: { serviceWorkers?: 'block' } = {}) {
+  return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, ...options })
 }
 
 function shopNames(page: Page) {
@@ -115,6 +116,24 @@ describe('a home category', () => {
     await topPage(page).getByRole('button', { name: '拨打电话' }).first().click()
     await page.locator('.van-action-sheet').getByText('呼叫', { exact: true }).waitFor()
     await page.locator('.page-frame[data-page="pageB/shopDetail"]').waitFor({ state: 'attached' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a question that cannot be asked', () => {
+  it('tells the member to look at the network when the call sheet cannot be fetched', async () => {
+    // No worker keeps the chunks, and the sheet's is the one the network fails to bring.
+    const { context, page, errors } = await phoneWithPosition({ serviceWorkers: 'block' })
+    const sheetChunk = /\/assets\/actionSheet-[^/]+\.js$/
+    await context.route(sheetChunk, (route) => route.abort('internetdisconnected'))
+    await openApp(page, 'pageB/category?title=百货商超')
+    await topPage(page).locator('.sub-categories__row').first().click()
+    await settledShopNames(page)
+
+    await topPage(page).getByRole('button', { name: '拨打电话' }).first().click()
+    await toast(page, '网络连接失败，请检查网络后重试').waitFor()
+    expect(await page.locator('.van-action-sheet').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,6 @@
 // Toasts, dialogs, action sheets and loading boxes drawn with Vant. Vant's modules arrive on first
 // use, so the first screen does not wait for them.
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui, WaitingBox } from '../shell'
+import { NETWORK_FAILED, type ActionSheetOptions, type ModalOptions, type ModalResult, type ToastOptions, type Ui, type WaitingBox } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 import { closeOverlays } from './overlays'
 import { hidePlainToast, showPlainToast } from './plainToast'
@@ -33,7 +33,21 @@ function withToast(run: (vant: ToastModule) => unknown, unloaded?: () => void): 
 export function createWebUi(): Ui {
   // Each call bumps the generation, so that a toast still loading never replaces a newer one.
   let generation = 0
-  return {
+
+  /**
+   * A dialog or sheet whose module cannot be fetched cannot ask its question: the member is told to
+   * look at the network, and the caller still hears that nothing was asked.
+   */
+  async function loadOrTell<T>(load: () => Promise<T>): Promise<T> {
+    try {
+      return await load()
+    } catch (error) {
+      ui.toast({ title: NETWORK_FAILED, icon: 'none' })
+      throw error
+    }
+  }
+
+  const ui: Ui = {
     toast(options: ToastOptions) {
       const mine = ++generation
       const duration = options.duration ?? DEFAULT_TOAST_MS
@@ -59,11 +73,11 @@ export function createWebUi(): Ui {
       withToast((vant) => mine === generation && vant.closeToast())
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
-      const vant = await loadDialog()
+      const vant = await loadOrTell(loadDialog)
       return vant.askDialog(options)
     },
     async actionSheet(options: ActionSheetOptions): Promise<number | null> {
-      const sheet = await loadActionSheet()
+      const sheet = await loadOrTell(loadActionSheet)
       return sheet.askActionSheet(options)
     },
     showLoading(options) {
@@ -110,6 +124,7 @@ export function createWebUi(): Ui {
       }
     },
   }
+  return ui
 }
 
 /** Only a masked box blocks the page; any other lets taps through to what lies beneath it. */
