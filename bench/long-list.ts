@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startSandbox } from '../server/sandbox'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
+import { openBareList } from './bare-list'
 
 const root = resolve(import.meta.dirname, '..')
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
@@ -36,6 +37,8 @@ export interface LongListFigures {
   dataAloneMB: number
   longestTaskMs: number
   tasksOver50: number
+  /** The same fling over the same shops in a list windowed by hand, with no framework: what the browser alone costs. */
+  bare: { loaded: number; longestTaskMs: number; tasksOver50: number }
   seconds: number
   /** The host's one-minute load average before and after: 4x CPU is relative to a shared host. */
   loadBefore: number
@@ -130,6 +133,45 @@ function longestTask(trace: Buffer): number {
   return longest
 }
 
+const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: HOME_POSITION,
+}
+
+/** Records every long task of the page from now on, as the app's own run does. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchLongTasks: number[] }
+    w.__benchLongTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__benchLongTasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  return () => page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks)
+}
+
+/** The bare list flung down and back with the same fling, the same reads and the same 4x CPU. */
+async function flingBareList(browser: Browser, base: string): Promise<LongListFigures['bare']> {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    const page = await openBareList(context, base, HOME_POSITION)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const longTasks = await watchLongTasks(page)
+    const down = await fling(page, FLING_PX)
+    await fling(page, -FLING_PX * 2)
+    const tasks = await longTasks()
+    return { loaded: down.loaded, longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((ms) => ms > 50).length }
+  } finally {
+    await context.close()
+  }
+}
+
 export async function runLongListBench(options: { shops?: number; build?: boolean; log?: (line: string) => void } = {}): Promise<LongListFigures> {
   const shops = options.shops ?? 5000
   const log = options.log ?? console.log
@@ -142,15 +184,7 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
   const started = Date.now()
   const loadBefore = loadavg()[0]
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['geolocation'],
-      geolocation: HOME_POSITION,
-    })
+    const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.addInitScript(() => {
@@ -178,6 +212,7 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
     await context.close()
     const dataAloneMB = await heapOfDataAlone(browser, sandbox.url, shops)
+    const bare = await flingBareList(browser, sandbox.url)
 
     const figures: LongListFigures = {
       shops,
@@ -192,6 +227,7 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
       dataAloneMB,
       longestTaskMs: Math.max(longestTask(trace), ...longTasks),
       tasksOver50: longTasks.filter((ms) => ms > 50).length,
+      bare,
       seconds: (Date.now() - started) / 1000,
       loadBefore,
       loadAfter: loadavg()[0],
@@ -215,6 +251,7 @@ function printFigures(f: LongListFigures, log: (line: string) => void): void {
   log(`  JS heap growth: ${mb(growth)}   (budget < ${LONG_LIST_BUDGETS.heapGrowthMB} MB)`)
   log(`    of which the shop records alone, parsed and kept without a list: ${mb(f.dataAloneMB)}`)
   log(`  longest main-thread task while scrolling: ${f.longestTaskMs.toFixed(0)} ms, ${f.tasksOver50} over 50 ms   (budget ≤ ${LONG_LIST_BUDGETS.longestTaskMs} ms)`)
+  log(`    the same fling over a list of the same shops windowed by hand, with no framework (${f.bare.loaded} shops): ${f.bare.longestTaskMs.toFixed(0)} ms, ${f.bare.tasksOver50} over 50 ms`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
