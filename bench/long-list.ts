@@ -1,6 +1,8 @@
 // Scrolls the first tab's nearest shops to the end of a long list and back, in Chromium at 4x CPU,
 // and prints the DOM element count, the JS heap and the longest main-thread task beside their
-// budgets. It asserts nothing: it is how the budget is watched.
+// budgets, and beside each the same measure without the app: the shop records alone for the heap,
+// and a list of the same shops windowed by hand (bare-list.ts) for the longest task. It asserts
+// nothing: it is how the budget is watched.
 //   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
 //   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
 //   LONG_LIST_DIST=/some/dist measures another build (a copy of an earlier one, for a before/after pair)
