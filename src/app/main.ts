@@ -12,12 +12,13 @@ import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
 import ZNavigation from '../ui/z-navigation/ZNavigation.vue'
 import { openRoute, syncAddress } from './addressSync'
-import { loadPageModule } from './pageModules'
+import { loadAheadOfOpening, loadPageModule } from './pageModules'
 import App from './App.vue'
 import './base.css'
 
 const settingsFile = deployment as DeploymentSettings
 const shell = createWebShell({ sandbox: settingsFile.sandbox === true, miniProgramId: settingsFile.miniProgramId })
+loadAheadOfOpening(shell.address.current())
 const services = createServices({
   shell,
   deployment: deployment as DeploymentSettings,
