@@ -203,6 +203,31 @@ describe('the address names the page on top', () => {
   })
 })
 
+describe('a start at a shared page while the network goes', () => {
+  it('shows the home rather than no page, and opens the shared page over it once the network is back', async () => {
+    const { context, page, errors } = await memberPhone()
+    const shops = await api('/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=1')
+    const shopRoute = `pageB/shopDetail?shopId=${shops.responseBody.data.list[0].id}`
+    // The app itself arrives; the shop page's chunks do not.
+    const pageChunks = /\/assets\/(?:pageChunks|shopDetail)-[^/]+\.js$/
+    await context.route(pageChunks, (route) => route.abort('internetdisconnected'))
+    await openApp(page, shopRoute)
+    await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
+    await page.locator('.van-toast, .plain-toast').getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor()
+    expect(addressOf(page)).toBe(HOME)
+
+    await context.unroute(pageChunks)
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/shopDetail"]').waitFor()
+    await expect.poll(() => addressOf(page)).toBe(shopRoute)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('quick taps that open a page', () => {
   it('a double tap on a grid entry or on the search field opens one page', async () => {
     const { context, page, errors } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })

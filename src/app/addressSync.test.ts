@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { createTestApp, MemoryShell, settle } from '../testing'
-import { openRoute, syncAddress } from './addressSync'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, MemoryShell, recordingPage, settle, testDeployment } from '../testing'
+import { createServices } from '../core/services'
+import type { PageEntry } from '../core/pages/registry'
+import { openFirstRoute, openRoute, syncAddress } from './addressSync'
 
 async function startAt(route: string, options: Parameters<typeof createTestApp>[0] = {}) {
   const app = createTestApp(options)
@@ -100,3 +102,49 @@ describe('the address names the page on top', () => {
   })
 })
 
+
+describe('a start at a page whose chunk cannot be fetched', () => {
+  /** The entry tab comes with the app; every other page's chunk needs the network. */
+  function appOffline() {
+    const shell = new MemoryShell()
+    const network = { offline: true }
+    const loadPage = (entry: PageEntry) =>
+      entry.path === 'pages/myUni/localSelect' || !network.offline
+        ? Promise.resolve(recordingPage)
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    const { nav } = createServices({ shell, deployment: testDeployment(), loadPage })
+    let online = () => {}
+    const start = () => openFirstRoute(nav, 'pageB/shopDetail?shopId=3', (retry) => (online = retry))
+    return {
+      shell,
+      nav,
+      start,
+      networkBack: () => (network.offline = false),
+      browserSaysOnline: () => online(),
+      backOnline: () => ((network.offline = false), online()),
+    }
+  }
+
+  it('shows the entry tab rather than no page, and opens the page over it once the network is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = appOffline()
+    await app.start()
+    expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect'])
+    expect(app.shell.toasts.map((t) => t.title)).toEqual(['页面加载失败，请检查网络后重试'])
+
+    app.backOnline()
+    await settle()
+    expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
+  })
+
+  it('leaves the member where they went before the browser said it was online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = appOffline()
+    await app.start()
+    app.networkBack()
+    await app.nav.switchTab('/pages/myUni/my')
+    app.browserSaysOnline()
+    await settle()
+    expect(app.nav.currentPath).toBe('pages/myUni/my')
+  })
+})

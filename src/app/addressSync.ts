@@ -47,3 +47,19 @@ export async function openRoute(
   if (entry.tab) return nav.switchTab(`/${route}`, options)
   return kind === 'relaunch' ? nav.relaunch(`/${route}`, options) : nav.open(`/${route}`, options)
 }
+
+/**
+ * Opens the address the app starts at. A page there whose chunk cannot be fetched (the network went
+ * after the app itself had come) would leave the app with no page at all: the entry tab is shown
+ * instead, and once the network is back the page of the address is opened over it, unless the
+ * member has gone elsewhere meanwhile. The failure itself has been told by the navigator.
+ */
+export async function openFirstRoute(nav: Navigator, route: string, whenOnline: (retry: () => void) => void): Promise<void> {
+  await openRoute(nav, route, 'open')
+  if (nav.top()) return
+  await nav.switchTab(`/${ENTRY_PAGE}`)
+  const fallback = nav.top()?.id
+  whenOnline(() => {
+    if (fallback !== undefined && nav.top()?.id === fallback) void openRoute(nav, route, 'open')
+  })
+}

@@ -4,6 +4,7 @@ import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
+import { onceOnline } from '../platform/web/online'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
@@ -11,7 +12,7 @@ import { servicesKey } from '../ui/injection'
 import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
 import ZNavigation from '../ui/z-navigation/ZNavigation.vue'
-import { openRoute, syncAddress } from './addressSync'
+import { openFirstRoute, syncAddress } from './addressSync'
 import { loadAheadOfOpening, loadPageModule } from './pageModules'
 import App from './App.vue'
 import './base.css'
@@ -52,7 +53,7 @@ setTimeout(() => {
 })
 
 function openFirstPage(): void {
-  void openRoute(services.nav, shell.address.current(), 'open').then(() => {
+  void openFirstRoute(services.nav, shell.address.current(), onceOnline).then(() => {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
@@ -63,6 +64,7 @@ function openFirstPage(): void {
     afterFirstScreen(() => {
       import('../platform/web/serviceWorker')
         .then((worker) => worker.startServiceWorker(options))
+        // A module the network did not bring is asked for again at the next start.
         .catch(() => {})
     })
   })

@@ -59,14 +59,11 @@ function takeOver(host: WorkerHost, waiting: ServiceWorker): void {
 
 /**
  * Registers the worker where the browser offers one and may use it. The app calls it once the first
- * screen is complete: the precache download must not compete with the first screen's requests.
- * Resolves whether a worker now keeps the app's chunks.
+ * screen is complete: the precache download must not compete with the first screen's requests. A
+ * refused registration leaves this start running from the network; the next start tries again.
  */
-export async function startServiceWorker(options: UpdateOptions): Promise<boolean> {
-  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return false
+export async function startServiceWorker(options: UpdateOptions): Promise<void> {
+  if (!('serviceWorker' in navigator) || !mayRegisterServiceWorker(location)) return
   const host: WorkerHost = { container: navigator.serviceWorker, reload: () => location.reload() }
-  return registerServiceWorker(host, options).then(
-    () => true,
-    () => false,
-  )
+  await registerServiceWorker(host, options).catch(() => {})
 }

@@ -17,7 +17,6 @@ function controller(overrides: ListOverrides = {}) {
   return new PagedListController(mergeListOptions(defaults, overrides), { upCallback: () => {} })
 }
 
-/** A windowed list of `items`, each drawn as a paragraph by the item slot. */
 /** A list of `items` (PagedList, or `Rows` for the plain form), each drawn as a paragraph by the item slot. */
 function renderWindowed(
   list: PagedListController,

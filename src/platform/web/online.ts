@@ -1,0 +1,6 @@
+// Work to run again once the browser says the network is back.
+
+/** Runs `retry` the next time the browser reports it is online. */
+export function onceOnline(retry: () => void): void {
+  window.addEventListener('online', retry, { once: true })
+}
