@@ -145,16 +145,38 @@ const PHONE_CONTEXT = {
   geolocation: HOME_POSITION,
 }
 
-/** Records every long task of the page from now on, as the app's own run does. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+/** Records every long task of the page from the moment this returns. */
+async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __benchLongTasks: number[] }
+    const w = window as unknown as { __benchLongTasks?: number[] }
+    if (w.__benchLongTasks) return
     w.__benchLongTasks = []
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__benchLongTasks.push(entry.duration)
+      for (const entry of list.getEntries()) w.__benchLongTasks?.push(entry.duration)
     }).observe({ type: 'longtask' })
   })
-  return () => page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks)
+}
+
+interface WatchedRun extends Run {
+  longestTaskMs: number
+  tasksOver50: number
+}
+
+/**
+ * One fling with its long tasks: those the page's observer saw and the longest task of a trace taken
+ * around the fling alone. The heap readings between flings (a forced collection, a long task of its
+ * own) stay outside, so the figure is the scrolling's and not the bench's.
+ */
+async function watchedFling(browser: Browser, page: Page, perFrame: number): Promise<WatchedRun> {
+  await watchLongTasks(page)
+  await page.evaluate(() => ((window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length = 0))
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  const run = await fling(page, perFrame)
+  const trace = await browser.stopTracing()
+  // The observer reports a task a moment after it ends.
+  await page.waitForTimeout(200)
+  const observed = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.slice())
+  return { ...run, longestTaskMs: Math.max(longestTask(trace), ...observed), tasksOver50: observed.filter((ms) => ms > 50).length }
 }
 
 /** The bare list flung down and back with the same fling, the same reads and the same 4x CPU. */
@@ -164,11 +186,9 @@ async function flingBareList(browser: Browser, base: string): Promise<LongListFi
     const page = await openBareList(context, base, HOME_POSITION)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const longTasks = await watchLongTasks(page)
-    const down = await fling(page, FLING_PX)
-    await fling(page, -FLING_PX * 2)
-    const tasks = await longTasks()
-    return { loaded: down.loaded, longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((ms) => ms > 50).length }
+    const down = await watchedFling(browser, page, FLING_PX)
+    const up = await watchedFling(browser, page, -FLING_PX * 2)
+    return { loaded: down.loaded, longestTaskMs: Math.max(down.longestTaskMs, up.longestTaskMs), tasksOver50: down.tasksOver50 + up.tasksOver50 }
   } finally {
     await context.close()
   }
@@ -189,13 +209,6 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
     const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] }
-      w.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    })
     await page.goto(`${sandbox.url}/`)
     await page.getByRole('dialog').getByRole('button', { name: '开启定位' }).click()
     await page.locator(FRAME).getByRole('tab', { name: /离我最近/ }).click()
@@ -204,14 +217,10 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
 
     const domAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     const heapStartMB = await heapMB(cdp)
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
-    await browser.startTracing(page, { categories: ['toplevel'] })
-    const down = await fling(page, FLING_PX)
+    const down = await watchedFling(browser, page, FLING_PX)
     const heapEndMB = await heapMB(cdp)
-    const up = await fling(page, -FLING_PX * 2)
-    const trace = await browser.stopTracing()
+    const up = await watchedFling(browser, page, -FLING_PX * 2)
     const heapBackMB = await heapMB(cdp)
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
     await context.close()
     const dataAloneMB = await heapOfDataAlone(browser, sandbox.url, shops)
     const bare = await flingBareList(browser, sandbox.url)
@@ -227,8 +236,8 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
       heapEndMB,
       heapBackMB,
       dataAloneMB,
-      longestTaskMs: Math.max(longestTask(trace), ...longTasks),
-      tasksOver50: longTasks.filter((ms) => ms > 50).length,
+      longestTaskMs: Math.max(down.longestTaskMs, up.longestTaskMs),
+      tasksOver50: down.tasksOver50 + up.tasksOver50,
       bare,
       seconds: (Date.now() - started) / 1000,
       loadBefore,
