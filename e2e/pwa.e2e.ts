@@ -54,6 +54,33 @@ describe('the web app manifest and icons', () => {
   })
 })
 
+describe('a clean start', () => {
+  it('logs no console error and has no request refused, on the first visit and on the start the worker serves', async () => {
+    const { page, errors } = await newPhone({ permissions: ['geolocation'], geolocation: { latitude: 37.746708, longitude: 115.700661 } })
+    const logged: string[] = []
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text())
+    })
+    page.on('requestfailed', (request) => refused.push(`${request.url()} ${request.failure()?.errorText ?? ''}`))
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.url()} ${response.status()}`)
+    })
+
+    await openApp(page)
+    await topPage(page).getByRole('dialog').getByRole('button', { name: '开启定位' }).click()
+    await topPage(page).getByRole('tab', { name: /离我最近/ }).click()
+    await topPage(page).locator('.nearby-shop').first().waitFor()
+    const activated = () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated')
+    await expect.poll(() => page.evaluate(activated), { timeout: 30_000 }).toBe(true)
+    await page.reload()
+    await topPage(page).locator('.local-select__category-icon').first().waitFor()
+    await page.waitForLoadState('networkidle')
+
+    expect({ logged, refused, errors }).toEqual({ logged: [], refused: [], errors: [] })
+  })
+})
+
 describe('the service worker', () => {
   it('serves the second start from its cache, and offline still starts the app with its own network message', async () => {
     const { context, page, errors } = await newPhone()
