@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILED } from '../../../core/http'
 import type { PageDefinition } from '../../../core/pages/page'
 import type { WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, hold, reply, settle, type TestApp } from '../../../testing'
@@ -178,6 +179,21 @@ describe('account login', () => {
     await settle()
     expect(app.store.isLoggedIn).toBe(true)
     expect(topPath(app)).toBe('pageB/shopDetail')
+  })
+
+  it.each([
+    ['a server error', reply.status(502, 'Bad Gateway')],
+    ['an answer that is no envelope', reply.text('<html>gateway</html>')],
+  ])('says a plain sentence for %s, not the client\'s own wording, and stays', async (_what, answer) => {
+    const { app, model, toasts } = await openLogin()
+    app.server.on('POST', '/user/v3/app/memberlogin', answer)
+    fill(model, { username: 'VM00000011', password: 'velmora123', r_checked: true })
+    await model.submit()
+    expect(toasts).toEqual([{ title: REQUEST_FAILED, icon: 'none', duration: 3000 }])
+    expect(topPath(app)).toBe('pages/user/login')
+    // The failure let go of the button: the next tap sends again.
+    await model.submit()
+    expect(app.server.received('POST', '/user/v3/app/memberlogin')).toHaveLength(2)
   })
 
   it('logs in once and goes back once when the button is tapped twice', async () => {

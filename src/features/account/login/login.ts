@@ -1,5 +1,5 @@
 // The login page: account and password, or phone and SMS code, or (outside iOS) WeChat.
-import { codeIs, errorText } from '../../../core/http'
+import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { MemberRecord } from '../../../core/store'
 import { agreementRoute } from '../shared/agreements'
@@ -99,7 +99,7 @@ export class LoginPage implements PageModel {
     try {
       await this.ctx.http.post(LOGIN_PATHS.sendCode, { phone: this.phone })
     } catch (error) {
-      return this.say(errorText(error))
+      return this.say(failureText(error))
     }
     this.countdown.start()
   }
@@ -120,7 +120,7 @@ export class LoginPage implements PageModel {
       reply = await this.ctx.http.post<{ userInfo?: MemberRecord }>(path, body)
     } catch (error) {
       this.submitting = false
-      return this.say(errorText(error), LOGIN_FAILURE_TOAST_MS)
+      return this.say(failureText(error), LOGIN_FAILURE_TOAST_MS)
     }
     // The record is kept wherever the member is now; the page goes back only while it is on top. It
     // stays marked as submitting while it closes, so that no tap logs in again meanwhile.
@@ -144,7 +144,7 @@ export class LoginPage implements PageModel {
     try {
       reply = await this.ctx.http.post<{ data?: MemberRecord }>(LOGIN_PATHS.wechat, { code: authorization.code })
     } catch (error) {
-      return this.say(errorText(error))
+      return this.say(failureText(error))
     }
     if (!codeIs(reply.code, 0)) return
     const record = reply.responseBody?.data

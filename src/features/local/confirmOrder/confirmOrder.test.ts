@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FACTORY_FAILED } from '../../../core/http'
+import { REQUEST_FAILED } from '../../../core/http'
 import type { PageDefinition } from '../../../core/pages/page'
 import type { WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, settle, type Responder, type TestApp } from '../../../testing'
@@ -334,7 +334,7 @@ describe('placing the order', () => {
 
   it.each([
     ['a refusal shows its message', reply.refuse('商品库存不足'), '商品库存不足'],
-    ['a failed request shows its error', reply.status(500), FACTORY_FAILED],
+    ['a failed request shows a plain sentence', reply.status(500), REQUEST_FAILED],
     ['a resolved reply with another code shows its message', reply.envelope({ code: 7, success: true, message: '订单已关闭', responseBody: {} }), '订单已关闭'],
   ])('%s and keeps the page as it was', async (_what, answer, message) => {
     const { model, app } = await open({ place: answer })

@@ -1,7 +1,7 @@
 // The order confirmation: turns one product, a shop's in-shop cart or the shopping cart into an order,
 // and hands the placed order to its payment. Goods of a product or a shop's cart are collected at the
 // shop; goods from the shopping cart are delivered to an address from the address book.
-import { codeIs, errorText, type Envelope } from '../../../core/http'
+import { codeIs, failureText, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import {
@@ -182,7 +182,7 @@ export class ConfirmOrderPage implements PageModel {
       this.list1 = preview.data
       this.previewArrived = true
     } catch (error) {
-      if (request === this.previewRequest) this.toast(errorText(error))
+      if (request === this.previewRequest) this.toast(failureText(error))
     }
   }
 
@@ -232,7 +232,7 @@ export class ConfirmOrderPage implements PageModel {
     try {
       reply = await this.ctx.http.post(PLACE_ORDER_PATH, body, { load: true })
     } catch (error) {
-      this.refused(errorText(error))
+      this.refused(failureText(error))
       return
     } finally {
       this.placing = false

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILED } from '../../../core/http'
 import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
@@ -75,7 +76,7 @@ describe('the order payment page', () => {
   it.each([
     ["the server's refusal", reply.refuse('该订单已支付，请勿重复支付'), '该订单已支付，请勿重复支付'],
     ['a login the server asks for', reply.needLogin('请先登录'), '请先登录'],
-    ['a failed request', reply.status(502, 'Bad Gateway'), '【request】数据工厂验证不通过'],
+    ['a failed request, in a plain sentence', reply.status(502, 'Bad Gateway'), REQUEST_FAILED],
   ])('shows %s for 5000 ms and leaves the button tappable', async (_case, payTest, text) => {
     const { app, model, wechat } = await open({ payTest })
     expect(app.shell.toasts).toEqual([{ title: text, icon: 'none', duration: 5000 }])
@@ -83,13 +84,13 @@ describe('the order payment page', () => {
     expect(wechat!.payments).toEqual([])
   })
 
-  it('shows the errMsg of a request that never got through', async () => {
+  it('says a plain sentence, not the transport\'s own text, for a request that never got through', async () => {
     vi.useFakeTimers()
     try {
       const { app, model } = await open({ payTest: reply.silence() })
       expect(model.disabled).toBe(true)
       await vi.advanceTimersByTimeAsync(60000)
-      expect(app.shell.toasts).toEqual([{ title: 'request:fail timeout', icon: 'none', duration: 5000 }])
+      expect(app.shell.toasts).toEqual([{ title: REQUEST_FAILED, icon: 'none', duration: 5000 }])
       expect(model.disabled).toBe(false)
     } finally {
       vi.useRealTimers()

@@ -1,7 +1,7 @@
 // The order payment page inside WeChat, reached by its address alone: it gets a token of its own through
 // the authorisation step and pays the order through the pay-test endpoint; "确认" pays again after a
 // failure or a cancellation, until a payment succeeds.
-import { codeIs, errorText } from '../../../core/http'
+import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { postDirect } from '../shared/directRequest'
@@ -57,7 +57,7 @@ export class GzPaymentPage implements PageModel {
       reply = await postDirect(this.ctx, PAY_TEST_PATH, { orderNumber: this.orderNumber, payType: this.payType }, { token: this.token })
     } catch (error) {
       this.disabled = false
-      return this.say(errorText(error))
+      return this.say(failureText(error))
     }
     if (!codeIs(reply.code, 0)) {
       this.disabled = false

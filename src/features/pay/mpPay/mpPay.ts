@@ -2,7 +2,7 @@
 // WeChat: the page finds the shop behind the code, gets the member's identity from WeChat each time it
 // shows, takes the amount on its own keypad and a remark, and pays through WeChat Pay. A paid amount
 // replaces every open page with the payment result.
-import { codeIs, errorText } from '../../../core/http'
+import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { authorise, identityOf } from '../shared/weChatIdentity'
@@ -117,7 +117,7 @@ export class MpPayPage implements PageModel {
         loginToken: this.ctx.settings.deployment.payLoginToken,
       })
     } catch (error) {
-      return this.say(errorText(error))
+      return this.say(failureText(error))
     }
     if (!codeIs(reply.code, 0)) return
     const outcome = await requestWeChatPay(this.ctx, payParams(reply.responseBody, PAY_FIELDS_WITHOUT_APP_ID))

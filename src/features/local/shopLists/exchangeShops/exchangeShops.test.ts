@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FACTORY_FAILED } from '../../../../core/http'
+import { REQUEST_FAILED } from '../../../../core/http'
 import { MemoryShell, ScriptedServer, drivePage, reply } from '../../../../testing'
 import { exchangePage, idsOf, shops } from '../testing/shopFixtures'
 import { ExchangeShopListPage } from './exchangeShops'
@@ -113,10 +113,10 @@ describe('the exchange shop list', () => {
     expect(model.goodsLasted).toHaveLength(12)
   })
 
-  it('toasts the transport failure text too', async () => {
+  it('toasts a plain sentence in place of the client\'s own text for a failed request', async () => {
     const { app, model } = await open(new ScriptedServer().on('GET', PATH, reply.status(500)))
     expect(model.list.error).toBe(true)
-    expect(app.shell.toasts).toEqual([{ title: FACTORY_FAILED, duration: 3000 }])
+    expect(app.shell.toasts).toEqual([{ title: REQUEST_FAILED, duration: 3000 }])
   })
 
   it('opens nothing for a tapped card, while its phone icon still calls', async () => {

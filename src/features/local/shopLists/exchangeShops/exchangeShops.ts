@@ -1,6 +1,6 @@
 // The points-exchange shops, as display-only cards. The position they are listed around is kept in
 // storage: a default one on every show, replaced by the device's once it answers.
-import { errorText } from '../../../../core/http'
+import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord } from '../../../../core/paging'
 import type { ShopItem } from '../shopItem'
@@ -62,7 +62,7 @@ export class ExchangeShopListPage implements PageModel {
       (num, shops) => {
         this.goodsLasted = withPlainPage(this.goodsLasted, num, shops)
       },
-      (error) => this.ctx.shell.ui.toast({ title: errorText(error), duration: FAILURE_TOAST_MS }),
+      (error) => this.ctx.shell.ui.toast({ title: failureText(error), duration: FAILURE_TOAST_MS }),
     )
   }
 
