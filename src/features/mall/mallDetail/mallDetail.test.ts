@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle } from '../../../testing'
+import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle, type TestApp } from '../../../testing'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { twoGroupProduct } from '../testing/products'
 import { MallDetailPage } from './mallDetail'
@@ -174,6 +174,25 @@ describe('buying at once', () => {
 })
 
 describe('a reply for a page already left', () => {
+  it.each([
+    ['went back', (app: TestApp) => app.nav.back()],
+    ['went on to the cart', (app: TestApp) => app.nav.open('/pageB/shoppingCart?type=4')],
+  ])('tells nothing of a product that failed after the member %s', async (_what, leave) => {
+    let fail!: () => void
+    const failing = new ScriptedServer()
+      .on('GET', PRODUCT, reply.later(new Promise<void>((done) => (fail = done)), reply.status(502)))
+      .on('GET', SUMMARY, reply.ok({ data: { totalPrice: 0, number: 0 } }))
+    const below = { createModel: () => ({}) }
+    const app = createTestApp({ server: failing, shell: memberShell(), pages: { 'pageB/mallDetail': page, 'pageB/addressList': below, 'pageB/shoppingCart': below } })
+    app.store.setCacheData()
+    await app.nav.open('/pageB/addressList')
+    await drivePage(ROUTE, page, { app })
+    await leave(app)
+    fail()
+    await settle()
+    expect(app.shell.toasts).toEqual([])
+  })
+
   it('shows no toast over the page the member went to', async () => {
     const scripted = server()
     const held = new HeldTransport(scripted)

@@ -73,7 +73,8 @@ export class MallDetailPage implements PageModel {
       this.pic = productPictures(this.goodsDesc.pic)
       this.selection.load(this.goodsDesc, 'price', true)
     } catch (error) {
-      this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      // A member who went back or on while the product was on its way is told nothing about it.
+      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     }
   }
 

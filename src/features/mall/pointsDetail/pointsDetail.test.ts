@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply } from '../../../testing'
+import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle } from '../../../testing'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { PointsDetailPage } from './pointsDetail'
 
@@ -84,5 +84,23 @@ describe('the points detail', () => {
     expect(model.B_showShare).toBe(false)
     expect(outcome).toBe('system')
     expect(app.shell.callsOf('share')).toEqual([[{ title: '我的线上店铺,点击直接下单', text: '保温杯', url: 'https://share.test/dist/?goodsId=200001' }]])
+  })
+})
+
+describe('a product that fails after the member left', () => {
+  it('tells nothing once the member went back', async () => {
+    let fail!: () => void
+    const failing = new ScriptedServer().on('GET', PRODUCT, reply.later(new Promise<void>((done) => (fail = done)), reply.status(502)))
+    const shell = new MemoryShell()
+    shell.stored.set('userInfo', { token: 'T1' })
+    const below = { createModel: () => ({}) }
+    const app = createTestApp({ server: failing, shell, pages: { 'pageB/mallDetailIntegral': page, 'pageA/redeemList': below } })
+    app.store.setCacheData()
+    await app.nav.open('/pageA/redeemList')
+    const { back } = await drivePage(ROUTE, page, { app })
+    await back()
+    fail()
+    await settle()
+    expect(app.shell.toasts).toEqual([])
   })
 })

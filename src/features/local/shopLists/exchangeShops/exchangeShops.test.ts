@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_FAILED } from '../../../../core/http'
-import { MemoryShell, ScriptedServer, drivePage, reply } from '../../../../testing'
+import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle } from '../../../../testing'
 import { exchangePage, idsOf, shops } from '../testing/shopFixtures'
 import { ExchangeShopListPage } from './exchangeShops'
 
@@ -117,6 +117,25 @@ describe('the exchange shop list', () => {
     const { app, model } = await open(new ScriptedServer().on('GET', PATH, reply.status(500)))
     expect(model.list.error).toBe(true)
     expect(app.shell.toasts).toEqual([{ title: REQUEST_FAILED, duration: 3000 }])
+  })
+
+  it('tells nothing of a page that failed once the member went back, and still ends the load as failed', async () => {
+    let fail!: () => void
+    const server = new ScriptedServer()
+      .once('GET', PATH, exchangePage(shops(10), true))
+      .once('GET', PATH, reply.later(new Promise<void>((done) => (fail = done)), reply.status(502)))
+    const below = { createModel: () => ({}) }
+    const app = createTestApp({ server, pages: { 'pageB/shopDetail': below, [ROUTE.slice(1)]: page } })
+    await app.nav.open('/pageB/shopDetail?shopId=1')
+    const { model, back } = await drivePage(ROUTE, page, { app })
+    model.list.create()
+    await settle()
+    model.list.loadMore()
+    await back()
+    fail()
+    await settle()
+    expect(app.shell.toasts).toEqual([])
+    expect(model.list.error).toBe(true)
   })
 
   it('opens nothing for a tapped card, while its phone icon still calls', async () => {

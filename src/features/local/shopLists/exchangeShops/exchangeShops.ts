@@ -62,7 +62,10 @@ export class ExchangeShopListPage implements PageModel {
       (num, shops) => {
         this.goodsLasted = withPlainPage(this.goodsLasted, num, shops)
       },
-      (error) => this.ctx.shell.ui.toast({ title: failureText(error), duration: FAILURE_TOAST_MS }),
+      // A page the member has left or covered says nothing of its list.
+      (error) => {
+        if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), duration: FAILURE_TOAST_MS })
+      },
     )
   }
 
