@@ -217,7 +217,9 @@ describe('a start at a shared page while the network goes', () => {
     expect(addressOf(page)).toBe(HOME)
 
     await context.unroute(pageChunks)
+    // The page has to see the network go, or the browser has no word to say when it comes back.
     await context.setOffline(true)
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
     await context.setOffline(false)
     await page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/shopDetail"]').waitFor()
     await expect.poll(() => addressOf(page)).toBe(shopRoute)

@@ -105,13 +105,15 @@ describe('the address names the page on top', () => {
 
 describe('a start at a page whose chunk cannot be fetched', () => {
   /** The entry tab comes with the app; every other page's chunk needs the network. */
-  function appOffline() {
+  function appOffline(entryArrives: Promise<unknown> = Promise.resolve()) {
     const shell = new MemoryShell()
     const network = { offline: true }
     const loadPage = (entry: PageEntry) =>
-      entry.path === 'pages/myUni/localSelect' || !network.offline
-        ? Promise.resolve(recordingPage)
-        : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      entry.path === 'pages/myUni/localSelect'
+        ? entryArrives.then(() => recordingPage)
+        : !network.offline
+          ? Promise.resolve(recordingPage)
+          : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
     const { nav } = createServices({ shell, deployment: testDeployment(), loadPage })
     let online = () => {}
     const start = () => openFirstRoute(nav, 'pageB/shopDetail?shopId=3', (retry) => (online = retry))
@@ -133,6 +135,20 @@ describe('a start at a page whose chunk cannot be fetched', () => {
     expect(app.shell.toasts.map((t) => t.title)).toEqual(['页面加载失败，请检查网络后重试'])
 
     app.backOnline()
+    await settle()
+    expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
+  })
+
+  it('opens the page once the entry tab is shown when the browser said it was online while the tab was on its way', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let entryArrives = () => {}
+    const app = appOffline(new Promise<void>((done) => (entryArrives = done)))
+    const started = app.start()
+    // The failed open has been told; the entry tab is still on its way.
+    await vi.waitFor(() => expect(app.shell.toasts).toHaveLength(1))
+    app.backOnline()
+    entryArrives()
+    await started
     await settle()
     expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
   })

@@ -57,9 +57,19 @@ export async function openRoute(
 export async function openFirstRoute(nav: Navigator, route: string, whenOnline: (retry: () => void) => void): Promise<void> {
   await openRoute(nav, route, 'open')
   if (nav.top()) return
-  await nav.switchTab(`/${ENTRY_PAGE}`)
-  const fallback = nav.top()?.id
+  // The wait for the network starts before the entry tab opens: the browser may say it is back
+  // while the tab is on its way, and that word comes only once.
+  /** The page shown in place of the address's; null until it is. */
+  let shownInstead: number | undefined | null = null
+  let back = false
+  const retry = () => {
+    if (shownInstead !== null && nav.top()?.id === shownInstead) void openRoute(nav, route, 'open')
+  }
   whenOnline(() => {
-    if (fallback !== undefined && nav.top()?.id === fallback) void openRoute(nav, route, 'open')
+    back = true
+    retry()
   })
+  await nav.switchTab(`/${ENTRY_PAGE}`)
+  shownInstead = nav.top()?.id
+  if (back) retry()
 }
