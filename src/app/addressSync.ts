@@ -58,8 +58,8 @@ export async function openFirstRoute(nav: Navigator, route: string, whenOnline: 
   await openRoute(nav, route, 'open')
   if (nav.top()) return
   // The wait for the network starts before the entry tab opens: the browser may say it is back
-  // while the tab is on its way, and that word comes only once.
-  /** The page shown in place of the address's; null until it is. */
+  // while the tab is on its way, and that word comes only once. `shownInstead` is the page shown in
+  // place of the address's, null until it is.
   let shownInstead: number | undefined | null = null
   let back = false
   const retry = () => {
