@@ -14,7 +14,7 @@ export const TOO_MANY_DURATION = 3000
 
 /**
  * A twelve-megapixel photo (4000 × 3000, often 5 MB or more) becomes 2048 × 1536 at JPEG quality
- * 0.8, around 1 MB and far below the file service's 5 MB, and still sharp on any phone screen.
+ * 0.8: some hundreds of kilobytes, far below the file service's 5 MB, and still sharp on any phone.
  */
 export const COMPRESSION: PictureCompression = { maxSide: 2048, quality: 0.8, keepBelowBytes: 1024 * 1024 }
 
