@@ -1,8 +1,12 @@
 // A member's account in the browser: a new number registers with the outbox code and logs in on the
 // login page that opens; a registered member changes the number in two steps and logs in with it.
+import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { DEMO_ACCOUNT } from '../server/db/seeds/demo-member-account'
+import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
 import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -91,6 +95,59 @@ describe('registration', () => {
     expect(member.phone).toBe(phone)
     const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token: member.token } })
     expect(info.responseBody.data.phone).toBe(phone)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/** The text of the QR picture an image element shows, read from its pixels as a camera would. */
+async function readQr(page: Page, selector: string): Promise<string | undefined> {
+  const png = await page.locator(selector).evaluate(async (img: HTMLImageElement) => {
+    const picture = new Image()
+    picture.src = img.src
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 600
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, 600, 600)
+    context.drawImage(picture, 0, 0, 600, 600)
+    return canvas.toDataURL('image/png')
+  })
+  const image = PNG.sync.read(Buffer.from(png.replace(/^data:image\/png;base64,/, ''), 'base64'))
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data
+}
+
+describe('registration through a recommendation', () => {
+  it("registers a newcomer through the address of a member's recommendation QR, with the code filled in", async () => {
+    const recommender = await memberPhone()
+    await openApp(recommender.page, 'pageB/tuijian')
+    const tuijian = topPage(recommender.page)
+    await expect.poll(() => tuijian.locator('.tuijian__code').textContent()).toBe(`推荐码(${DEMO_ACCOUNT.recommendCode})`)
+    await expect.poll(() => tuijian.locator('.tuijian__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const address = await readQr(recommender.page, '.page-frame:not(.page-frame--hidden) .tuijian__qr')
+    expect(address).toBe(`${sandboxUrl()}/#/pages/user/register?inviteCode=${DEMO_ACCOUNT.recommendCode}`)
+    expect(recommender.errors).toEqual([])
+    await recommender.context.close()
+
+    const { context, page, errors } = await newPhone()
+    await page.goto(address!)
+    const register = topPage(page)
+    const invite = register.getByLabel('推荐人邀请码', { exact: true })
+    await expect.poll(() => invite.inputValue()).toBe(DEMO_ACCOUNT.recommendCode)
+    await expectAccessible(page)
+    const phone = freshNumber()
+    await register.getByLabel('手机号', { exact: true }).fill(phone)
+    await register.getByRole('button', { name: '获取验证码' }).click()
+    await register.getByLabel('验证码', { exact: true }).fill(await outboxCode(phone))
+    await register.getByLabel('密码', { exact: true }).fill(PASSWORD)
+    await register.getByLabel('确认密码', { exact: true }).fill(PASSWORD)
+    await register.getByRole('checkbox', { name: '同意' }).click()
+    const sent = page.waitForRequest((request) => request.url().includes('/v3/app/register'))
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ phone, inviteCode: DEMO_ACCOUNT.recommendCode })
+    await page.locator('.van-dialog').getByText('注册成功，去登录！').waitFor()
+    expect((await passwordLogin(phone, PASSWORD)).code).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { api } from './kit/sandboxApi'
 import { memberPhone, toast } from './kit/member'
 
@@ -241,5 +241,137 @@ describe('the business circle', () => {
     expect(await topPage(visitor.page).getByRole('button', { name: '删除图片' }).count()).toBe(0)
     expect(visitor.errors).toEqual([])
     await visitor.context.close()
+  })
+})
+
+/**
+ * A twelve-megapixel phone photo: 4000 × 3000 pixels of sky, ground and fine grain, as a camera
+ * encodes it (quality 0.95), with the red corner at the top left of the stored pixels. The camera
+ * was held upright, so the photo's orientation tag says to turn it a quarter clockwise for showing.
+ */
+async function phonePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const width = 4000
+    const height = 3000
+    const canvas = new OffscreenCanvas(width, height)
+    const context = canvas.getContext('2d')!
+    const sky = context.createLinearGradient(0, 0, 0, height)
+    sky.addColorStop(0, '#6aa7e8')
+    sky.addColorStop(0.6, '#d8e8f5')
+    sky.addColorStop(0.6, '#4f7a3a')
+    sky.addColorStop(1, '#2e4a22')
+    context.fillStyle = sky
+    context.fillRect(0, 0, width, height)
+    const pixels = context.getImageData(0, 0, width, height)
+    let seed = 7
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      const grain = (seed % 49) - 24
+      pixels.data[i] += grain
+      pixels.data[i + 1] += grain
+      pixels.data[i + 2] += grain
+    }
+    context.putImageData(pixels, 0, 0)
+    context.fillStyle = '#ff0000'
+    context.fillRect(0, 0, 600, 600)
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  })
+  return withOrientation(Buffer.from(base64, 'base64'), 6)
+}
+
+/** The JPEG with an Exif block whose only tag is the orientation, right after the start marker. */
+function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, first directory at 8
+    0x00, 0x01, // one entry
+    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, // Orientation, SHORT
+    0x00, 0x00, 0x00, 0x00, // no further directory
+  ])
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
+  const length = Buffer.alloc(2)
+  length.writeUInt16BE(payload.length + 2)
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)])
+}
+
+const UPLOAD = '/sandbox/files/file/file/qiniuupload'
+
+describe('pictures as a phone takes them', () => {
+  it('posts a twelve-megapixel photo, sent far below the upload limit and still upright', async () => {
+    const { context, page, errors } = await memberPhone()
+    await openApp(page, 'pageA/addQuan')
+    const form = topPage(page)
+    const photo = await phonePhoto(page)
+    // As large as the photos that used to be cut off mid-upload.
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
+
+    let uploads = 0
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === UPLOAD) uploads++
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).tap()
+    await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo })
+    await form.getByRole('button', { name: '删除图片' }).waitFor()
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await expect.poll(() => uploads).toBe(1)
+
+    const title = `手机拍的照片 ${Date.now()}`
+    await form.getByRole('textbox', { name: '标题' }).fill(title)
+    await form.getByRole('textbox', { name: '内容' }).fill('竖着拍的，发出去也是竖的。')
+    const [address] = await form.locator('.g-upload__picture img').evaluateAll((images) => images.map((img) => img.getAttribute('src')!))
+    await form.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/myUni/quan')
+    const newest = (await api(`${FEED}?pageNum=1&pageSize=10`)).responseBody.getCirclesListAll.list[0]
+    expect(newest).toMatchObject({ title, picUrl: address })
+    // The file service keeps the bytes it was sent.
+    const storedBytes = (await (await fetch(new URL(address, sandboxUrl()))).arrayBuffer()).byteLength
+    expect(storedBytes).toBeLessThan(2 * 1024 * 1024)
+    console.info(`[circle] a 12-megapixel photo of ${photo.length} bytes was sent as ${storedBytes} bytes`)
+
+    // Stored upright: the quarter turn is in the pixels, the red corner now at the top right.
+    const stored = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob())
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const context = canvas.getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      const red = (x: number, y: number) => {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data
+        return r > 200 && g < 60 && b < 60
+      }
+      return { width: bitmap.width, height: bitmap.height, topLeftRed: red(20, 20), topRightRed: red(bitmap.width - 20, 20) }
+    }, address)
+    expect(stored).toEqual({ width: 1536, height: 2048, topLeftRed: false, topRightRed: true })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('refuses the tenth of ten pictures chosen at once with a message, and tells a picture over the limit in the dialog', async () => {
+    const { context, page, errors } = await memberPhone()
+    await openApp(page, 'pageA/addQuan')
+    const form = topPage(page)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).tap()
+    await (await chooser).setFiles(Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(40 + i) })))
+    await toast(page, '一次最多选择9张图片，其余1张未上传').waitFor()
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(9)
+    await form.getByRole('button', { name: '删除图片' }).first().tap()
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(8)
+
+    // An animation is sent as it is; one over the limit is the service's to refuse, in its words.
+    const animation = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(5 * 1024 * 1024 + 4096, 1)])
+    const next = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).tap()
+    await (await next).setFiles({ name: 'big.gif', mimeType: 'image/gif', buffer: animation })
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('提示').waitFor()
+    await dialog.getByText('图片不能超过5MB').waitFor()
+    expect(await form.locator('.g-upload__cell--failed').count()).toBe(0)
+    expect(await form.getByRole('button', { name: '删除图片' }).count()).toBe(8)
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

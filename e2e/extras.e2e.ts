@@ -162,7 +162,7 @@ describe('the pages no screen links to', () => {
 
     await openApp(page, 'pageB/tuijian')
     const tuijian = topPage(page)
-    await expect.poll(() => tuijian.locator('.tuijian__code').textContent()).toMatch(/^推荐码\([A-HJ-NP-Z2-9]{6}\)$/)
+    await expect.poll(() => tuijian.locator('.tuijian__code').textContent()).toMatch(/^推荐码\(\d{8}\)$/)
     const qr = tuijian.locator('.tuijian__qr')
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expectAccessible(page)

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -132,6 +132,18 @@ async function press(top: ReturnType<typeof topPage>, keys: string[]) {
 
 const amountText = (top: ReturnType<typeof topPage>) => top.locator('.mp-pay__amount-value').textContent()
 
+/** Every address of the tab's history that the app's origin can see, one per line. */
+async function historyAddresses(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const navigation = (window as unknown as { navigation: { entries(): { url: string | null }[] } }).navigation
+    return [location.href, ...navigation.entries().map((entry) => decodeURIComponent(entry.url ?? ''))].join('\n')
+  })
+}
+
+async function tabKept(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => JSON.parse(sessionStorage.getItem(`velmora:${name}`) ?? 'null'), key)
+}
+
 describe('paying a merchant by its code', () => {
   it('shows the shop, takes the amount on the keypad and ends on the result with the contact picture', async () => {
     const code = (await payCodes()).find((c) => c.hasContactPicture)!
@@ -181,6 +193,17 @@ describe('paying a merchant by its code', () => {
     await expectAccessible(page)
     const order = (await api(`/sandbox/orders?orderNumber=${orderNumber}`)).responseBody
     expect(order).toMatchObject({ state: 'paid', type: 4, shopId: code.shopId, amount: '12.50', remark: '两杯奶茶' })
+
+    // The member's live token is in no address of the tab's history; the result keeps it for the tab.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:token') ?? '""') as string)
+    expect(token).not.toBe('')
+    expect(await historyAddresses(page)).not.toContain(token)
+    expect(await tabKept(page, 'payResultToken')).toEqual({ scope: String(code.shopId), token })
+    // A reload opens the result again from its address.
+    await page.reload()
+    await topPage(page).getByRole('img', { name: '商家微信二维码' }).waitFor()
+    expect(new URL(page.url()).hash).toMatch(/^#\/pagesCenter\/pay\/paySuccess\?shopId=/)
+    expect(await historyAddresses(page)).not.toContain(token)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -198,6 +221,39 @@ describe('paying a merchant by its code', () => {
     await expect.poll(() => result.getByRole('status').textContent()).toBe('支付成功')
     expect(await result.getByText('长按识别加好友领更多会员福利！').count()).toBe(0)
     await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the payment offers web page', () => {
+  it("hands the token to the framed page in the frame's own address, out of the app's address and origin", async () => {
+    const { context, page, errors } = await newPhone()
+    await openApp(page, 'pagesCenter/pay/paySuccessWebView?shopId=3&token=offers-token-1')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesCenter/pay/paySuccessWebView?shopId=3')
+    expect(await historyAddresses(page)).not.toContain('offers-token-1')
+
+    const frameElement = topPage(page).locator('iframe[title="支付优惠"]')
+    await frameElement.waitFor()
+    const frameSrc = await frameElement.getAttribute('src')
+    expect(new URL(frameSrc!, sandboxUrl()).searchParams.get('token')).toBe('offers-token-1')
+    expect((await frameElement.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin')
+    const frame = await (await frameElement.elementHandle())!.contentFrame()
+    await frame!.getByRole('heading', { name: '会员福利' }).waitFor()
+    // What runs in the frame has an origin of its own: the app's storage is out of its reach.
+    expect(await frame!.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length)
+      } catch {
+        return 'refused'
+      }
+    })).toBe('refused')
+    expect(await frame!.evaluate(() => origin)).toBe('null')
+
+    await page.reload()
+    const again = topPage(page).locator('iframe[title="支付优惠"]')
+    await again.waitFor()
+    expect(new URL((await again.getAttribute('src'))!, sandboxUrl()).searchParams.get('token')).toBe('offers-token-1')
     expect(errors).toEqual([])
     await context.close()
   })

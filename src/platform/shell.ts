@@ -270,9 +270,30 @@ export interface ChosenPicture {
   name: string
 }
 
+/** How far a picture is made smaller before it is sent. */
+export interface PictureCompression {
+  /** The longest side, in pixels, a compressed picture keeps. */
+  maxSide: number
+  /** JPEG quality of a compressed picture, 0 to 1. */
+  quality: number
+  /** A picture at most this large whose sides already fit is sent as it is, in its own format. */
+  keepBelowBytes: number
+}
+
 export interface Pictures {
-  /** Resolves with the pictures chosen; rejects when the member chose none. */
+  /**
+   * Resolves with every picture the member chose; rejects when the member chose none. `count` is the
+   * most the picker offers where it can hold the member to it (an app's picker can, a browser's file
+   * input cannot), so more may come back: the caller decides what becomes of the extra.
+   */
   choose(options: { count: number }): Promise<ChosenPicture[]>
+  /**
+   * The picture made smaller for sending: its longest side at most `maxSide`, upright as the camera
+   * held it (a photo's orientation tag is applied to the pixels), re-encoded as JPEG. Resolves with the
+   * picture itself when it is small enough already, or cannot be made smaller (an animation, a format
+   * the host cannot draw); never rejects.
+   */
+  compress(picture: ChosenPicture, options: PictureCompression): Promise<ChosenPicture>
   preview(options: { urls: string[]; current?: number }): void
 }
 

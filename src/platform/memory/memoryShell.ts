@@ -5,6 +5,7 @@ import {
   TransportError,
   type AppProperties,
   type ChosenPicture,
+  type PictureCompression,
   type DeviceContact,
   type Rect,
   type DownloadProgress,
@@ -112,6 +113,8 @@ export class MemoryShell implements Shell {
   transportImpl: Transport = silentTransport
   /** What the next picture choice yields; an empty list is a member who chose nothing. */
   picturesToChoose: ChosenPicture[] = []
+  /** What compressing does here; a test may make it smaller, slower or different. */
+  compressPicture: (picture: ChosenPicture, options: PictureCompression) => Promise<ChosenPicture> = (picture) => Promise.resolve(picture)
   /** Bounds per selector, as the page on top would have them laid out. */
   bounds: Record<string, Rect[]> = {}
   contact: { name: string; phoneNumber: string } | undefined = undefined
@@ -400,10 +403,15 @@ export class MemoryShell implements Shell {
   }
 
   pictures = {
+    // Every picture set up comes back, as from a browser's file input, which cannot stop at `count`.
     choose: (options: { count: number }): Promise<ChosenPicture[]> => {
       this.record('pictures.choose', options)
-      const chosen = this.picturesToChoose.slice(0, options.count)
+      const chosen = this.picturesToChoose.slice()
       return chosen.length ? Promise.resolve(chosen) : Promise.reject(new Error('chooseImage:fail cancel'))
+    },
+    compress: (picture: ChosenPicture, options: PictureCompression): Promise<ChosenPicture> => {
+      this.record('pictures.compress', picture, options)
+      return this.compressPicture(picture, options)
     },
     preview: (options: { urls: string[]; current?: number }): void => {
       this.record('pictures.preview', options)

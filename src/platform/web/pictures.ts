@@ -1,6 +1,7 @@
-// Pictures chosen through a file input; previews open the picture viewer.
+// Pictures chosen through a file input, made smaller on the way out; previews open the picture viewer.
 import type { ChosenPicture, Pictures } from '../shell'
 import { lazyLoad } from '../lazyLoad'
+import { compressPicture } from './pictureCompression'
 
 const loadPreview = lazyLoad(() => import('./vant/imagePreview'))
 
@@ -14,7 +15,8 @@ export function createWebPictures(): Pictures {
         input.multiple = count > 1
         input.style.display = 'none'
         input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].slice(0, count)
+          // A file input cannot stop at `count`: every file comes back, and the caller refuses the extra.
+          const files = [...(input.files ?? [])]
           input.remove()
           if (files.length === 0) reject(new Error('chooseImage:fail cancel'))
           else resolve(files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name })))
@@ -27,6 +29,7 @@ export function createWebPictures(): Pictures {
         input.click()
       })
     },
+    compress: compressPicture,
     preview({ urls, current = 0 }) {
       loadPreview().then(
         (vant) => vant.preview(urls, current),

@@ -124,6 +124,71 @@ describe('uploading the chosen pictures', () => {
   })
 })
 
+describe('more pictures chosen than one choice takes', () => {
+  it.each([
+    { maxCount: 9, picked: 10, extra: 1 },
+    { maxCount: 3, picked: 10, extra: 7 },
+  ])('uploads the first $maxCount of $picked and says the other $extra were not', async ({ maxCount, picked, extra }) => {
+    const { shell, uploader, server, events } = setup()
+    uploader.maxCount = maxCount
+    const names = Array.from({ length: picked }, (_, i) => `p${i}`)
+    shell.picturesToChoose = chosen(...names)
+    await uploader.add()
+    expect(shell.toasts).toEqual([{ title: `一次最多选择${maxCount}张图片，其余${extra}张未上传`, icon: 'none', duration: 3000 }])
+    expect(server.received('UPLOAD', UPLOAD).map((r) => (r.body as { filePath: string }).filePath)).toEqual(
+      names.slice(0, maxCount).map((name) => `blob:local/${name}`),
+    )
+    expect(events.chooseFile).toHaveBeenCalledWith(expect.any(String), chosen(...names.slice(0, maxCount)))
+  })
+})
+
+describe('making the pictures smaller before they are sent', () => {
+  it('sends what the host made of each picture, asked for a size far below the file service\'s limit', async () => {
+    const { shell, uploader, server, list } = setup()
+    shell.compressPicture = (picture) => Promise.resolve({ path: `${picture.path}.jpg`, size: 900_000, name: `${picture.name}.jpg` })
+    shell.picturesToChoose = chosen('a', 'b')
+    await uploader.add()
+    expect(shell.callsOf('pictures.compress').map(([picture, options]) => [(picture as ChosenPicture).path, options])).toEqual([
+      ['blob:local/a', { maxSide: 2048, quality: 0.8, keepBelowBytes: 1024 * 1024 }],
+      ['blob:local/b', { maxSide: 2048, quality: 0.8, keepBelowBytes: 1024 * 1024 }],
+    ])
+    expect(server.received('UPLOAD', UPLOAD).map((r) => (r.body as { filePath: string }).filePath)).toEqual(['blob:local/a.jpg', 'blob:local/b.jpg'])
+    expect(list).toEqual([stored('a.jpg'), stored('b.jpg')])
+  })
+
+  it('shows the picture as uploading while it is made smaller, and sends nothing once the uploader is gone', async () => {
+    const { shell, uploader, server } = setup()
+    let finish: (() => void) | undefined
+    shell.compressPicture = (picture) => new Promise((resolve) => (finish = () => resolve(picture)))
+    shell.picturesToChoose = chosen('a')
+    const adding = uploader.add()
+    await settle()
+    expect(uploader.uploading).toBe(1)
+    expect(uploader.pending.map((p) => p.path)).toEqual(['blob:local/a'])
+    uploader.close()
+    finish!()
+    await adding
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('a picture larger than the file service takes', () => {
+  it.each([
+    ['its own message', reply.status(413, { code: 1, success: false, message: '图片不能超过5MB' }), '图片不能超过5MB'],
+    ['its message as JSON text', reply.status(413, JSON.stringify({ code: 1, message: '请求内容过大' })), '请求内容过大'],
+    ['no words of its own', reply.status(413, ''), '图片太大，请换一张较小的图片'],
+    ['a refusal in a 200 reply', reply.refuse('图片不能超过5MB'), '图片不能超过5MB'],
+  ])('is told in the dialog "提示" when the service answers with %s', async (_case, answer, message) => {
+    const server = new ScriptedServer().on('UPLOAD', UPLOAD, answer)
+    const { shell, uploader, list } = setup({ server })
+    shell.picturesToChoose = chosen('big')
+    await uploader.add()
+    expect(shell.modals).toEqual([expect.objectContaining({ title: '提示', content: message, showCancel: false })])
+    expect(list).toEqual([])
+    expect(uploader.pending).toEqual([])
+  })
+})
+
 describe('the add tile and the pictures shown', () => {
   it.each([
     { shown: 0, offered: true },
@@ -137,10 +202,11 @@ describe('the add tile and the pictures shown', () => {
 
   it('with 8 pictures a further choice may still bring 9 more', async () => {
     const { shell, uploader, list } = setup({ list: Array.from({ length: 8 }, (_, i) => stored(`old${i}`)) })
-    shell.picturesToChoose = chosen(...Array.from({ length: 10 }, (_, i) => `n${i}`))
+    shell.picturesToChoose = chosen(...Array.from({ length: 9 }, (_, i) => `n${i}`))
     await uploader.add()
     expect(list).toHaveLength(17)
     expect(uploader.showControl).toBe(false)
+    expect(shell.toasts).toEqual([])
   })
 
   it('takes the middle of three out of the caller\'s list and says which', () => {

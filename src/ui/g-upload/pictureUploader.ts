@@ -1,12 +1,25 @@
-// The picture uploader's rules, apart from its drawing: pictures chosen from the album or camera
-// upload one by one at once to the file service and join the list in the order their uploads end.
-// A refusal by the service is shown in a dialog; a picture whose transfer failed stays visible as
-// failed until the member removes it, and never joins the list.
+// The picture uploader's rules, apart from its drawing: pictures chosen from the album or camera are
+// made smaller, upload one by one at once to the file service and join the list in the order their
+// uploads end. A refusal by the service is shown in a dialog; a picture whose transfer failed stays
+// visible as failed until the member removes it, and never joins the list.
 import { codeIs } from '../../core/http'
-import type { ChosenPicture, Shell, TransportResponse } from '../../platform/shell'
+import type { ChosenPicture, PictureCompression, Shell, TransportResponse } from '../../platform/shell'
 
 export const REFUSAL_TITLE = '提示'
 export const UPLOAD_REFUSED = '图片上传失败'
+/** A refusal for size that came without the service's own words. */
+export const TOO_LARGE = '图片太大，请换一张较小的图片'
+export const tooManyChosen = (most: number, extra: number) => `一次最多选择${most}张图片，其余${extra}张未上传`
+export const TOO_MANY_DURATION = 3000
+
+/**
+ * A twelve-megapixel photo (4000 × 3000, often 5 MB or more) becomes 2048 × 1536 at JPEG quality
+ * 0.8: some hundreds of kilobytes, far below the file service's 5 MB, and still sharp on any phone.
+ */
+export const COMPRESSION: PictureCompression = { maxSide: 2048, quality: 0.8, keepBelowBytes: 1024 * 1024 }
+
+/** The answer a server gives to a body larger than it takes. */
+const PAYLOAD_TOO_LARGE = 413
 
 export interface UploaderHost {
   shell: Pick<Shell, 'pictures' | 'transport' | 'ui'>
@@ -36,23 +49,39 @@ export type UploadOutcome = { kind: 'stored'; url: string } | { kind: 'refused';
 
 /** What the file service's answer means for the picture. */
 export function readUpload(response: TransportResponse | undefined): UploadOutcome {
+  // A file too large is the member's to know about, with the service's words when it gave some.
+  if (response?.statusCode === PAYLOAD_TOO_LARGE) return { kind: 'refused', message: messageOf(replyOf(response.data)) ?? TOO_LARGE }
   if (!response || response.statusCode !== 200) return { kind: 'failed' }
-  let body: unknown = response.data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return { kind: 'failed' }
-    }
-  }
-  if (typeof body !== 'object' || body === null) return { kind: 'failed' }
-  const reply = body as { code?: unknown; message?: unknown; responseBody?: { data?: unknown } }
+  const reply = replyOf(response.data)
+  if (!reply) return { kind: 'failed' }
   if (codeIs(reply.code, 0)) {
     const url = reply.responseBody?.data
     return typeof url === 'string' && url !== '' ? { kind: 'stored', url } : { kind: 'failed' }
   }
-  const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : UPLOAD_REFUSED
-  return { kind: 'refused', message }
+  return { kind: 'refused', message: messageOf(reply) ?? UPLOAD_REFUSED }
+}
+
+interface UploadReply {
+  code?: unknown
+  message?: unknown
+  responseBody?: { data?: unknown }
+}
+
+/** The reply body as an object, whether it came parsed or as JSON text. */
+function replyOf(data: unknown): UploadReply | undefined {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return undefined
+    }
+  }
+  return typeof body === 'object' && body !== null ? (body as UploadReply) : undefined
+}
+
+function messageOf(reply: UploadReply | undefined): string | undefined {
+  return typeof reply?.message === 'string' && reply.message !== '' ? reply.message : undefined
 }
 
 export class PictureUploader {
@@ -95,7 +124,12 @@ export class PictureUploader {
       return // the member chose nothing
     }
     if (this.closed) return
-    await Promise.all(files.slice(0, this.maxCount).map((file) => this.upload(file, files)))
+    const taken = files.slice(0, this.maxCount)
+    const extra = files.length - taken.length
+    if (extra > 0) {
+      this.host.shell.ui.toast({ title: tooManyChosen(this.maxCount, extra), icon: 'none', duration: TOO_MANY_DURATION })
+    }
+    await Promise.all(taken.map((file) => this.upload(file, taken)))
   }
 
   /** Takes picture k out of the list shown (the caller's list itself when it is in use). */
@@ -126,12 +160,14 @@ export class PictureUploader {
   private async upload(file: ChosenPicture, files: ChosenPicture[]): Promise<void> {
     const key = this.nextKey++
     this.pending = [...this.pending, { key, path: file.path, failed: false }]
+    const sent = await this.host.shell.pictures.compress(file, COMPRESSION)
+    if (this.closed) return
     let response: TransportResponse | undefined
     try {
       response = await this.host.shell.transport.upload({
         url: this.host.uploadUrl,
         header: {},
-        filePath: file.path,
+        filePath: sent.path,
         name: 'file',
         formData: { token: this.host.token(), 'content-type': 'multipart/form-data' },
         timeout: this.host.timeout,

@@ -94,6 +94,25 @@ describe('submitting the registration', () => {
   })
 })
 
+describe("opened from a recommendation's address", () => {
+  it.each([
+    ['fills in the invitation code from the query', '?inviteCode=20261888', '20261888'],
+    ['leaves it empty without one', '', ''],
+    ['drops spaces around it', `?inviteCode=${encodeURIComponent(' 20261888 ')}`, '20261888'],
+  ])('%s', async (_, query, inviteCode) => {
+    const { model } = await drivePage(`/pages/user/register${query}`, registerPage)
+    expect(model.inviteCode).toBe(inviteCode)
+  })
+
+  it('sends the filled-in code with the registration', async () => {
+    const { model, app } = await drivePage('/pages/user/register?inviteCode=20261888', registerPage)
+    app.server.on('POST', '/user//v3/app/register', reply.ok())
+    Object.assign(model, FILLED)
+    await model.submit()
+    expect(app.server.last('POST', '/user//v3/app/register')?.body).toMatchObject({ inviteCode: '20261888' })
+  })
+})
+
 describe('the code button', () => {
   it.each([
     ['no phone', '', '请输入手机号'],

@@ -1,7 +1,9 @@
 // The registration page: a number confirmed by an SMS code, a password typed twice and an optional
-// invitation code. Registering logs nobody in; the login page opens above this one afterwards.
+// invitation code. Registering logs nobody in; the login page opens above this one afterwards. A
+// recommending member's QR opens the page with their code in `inviteCode`, filled in for the newcomer.
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
+import type { Query } from '../../../core/pages/query'
 import { agreementRoute } from '../shared/agreements'
 import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
@@ -34,6 +36,10 @@ export class RegisterPage implements PageModel {
 
   get readonly(): boolean {
     return this.countdown.running
+  }
+
+  onLoad(query: Query): void {
+    if (query.inviteCode) this.inviteCode = query.inviteCode.trim()
   }
 
   onUnload(): void {

@@ -7,10 +7,10 @@ const page = { createModel: (ctx: ConstructorParameters<typeof TuijianPage>[0]) 
 
 describe('the recommendation page', () => {
   it('shows the code and the QR picture the server prepared', async () => {
-    const server = new ScriptedServer().on('GET', PATH, reply.ok({ code: 'AB23CD', data: '/sandbox/recommend-qr/AB23CD.svg' }))
+    const server = new ScriptedServer().on('GET', PATH, reply.ok({ code: '20261888', data: '/sandbox/recommend-qr/20261888.svg' }))
     const { model } = await drivePage('/pageB/tuijian', page, { server })
     expect(server.received('GET', PATH).map((r) => r.query)).toEqual([{}])
-    expect(model).toMatchObject({ inviteCode: 'AB23CD', qrcodeUrl: '/sandbox/recommend-qr/AB23CD.svg' })
+    expect(model).toMatchObject({ inviteCode: '20261888', qrcodeUrl: '/sandbox/recommend-qr/20261888.svg' })
   })
 
   it('brings a visitor to the login page with the message', async () => {

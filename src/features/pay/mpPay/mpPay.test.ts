@@ -3,9 +3,11 @@ import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
 import { DELETE_KEY } from './amountKeypad'
+import { PaySuccessPage } from '../paySuccess/paySuccess'
 import { MpPayPage } from './mpPay'
 
 const mpPayPage: PageDefinition<MpPayPage> = { createModel: (ctx) => new MpPayPage(ctx) }
+const paySuccessPage: PageDefinition<PaySuccessPage> = { createModel: (ctx) => new PaySuccessPage(ctx) }
 
 const MIN_OAUTH = '/user/v1/wxmini/minOAuth'
 const SHOP = '/shop/v1/gzh/shop/detail'
@@ -22,6 +24,8 @@ interface Setup {
   payment?: Responder
   wechat?: MemoryWeChat | null
   payLoginToken?: string
+  /** The real result page instead of a recording one. */
+  resultPage?: boolean
 }
 
 async function open({
@@ -32,8 +36,11 @@ async function open({
   payment = reply.ok({ ...PARAMS, appId: 'wx-app', orderNumber: 'QR1' }),
   wechat = new MemoryWeChat(),
   payLoginToken,
+  resultPage = false,
 }: Setup = {}) {
-  const app = createTestApp({ pages: { 'pages/pay/mpPay': mpPayPage }, deployment: payLoginToken ? { payLoginToken } : {} })
+  const pages: Record<string, PageDefinition> = { 'pages/pay/mpPay': mpPayPage }
+  if (resultPage) pages['pagesCenter/pay/paySuccess'] = paySuccessPage
+  const app = createTestApp({ pages, deployment: payLoginToken ? { payLoginToken } : {} })
   app.shell.wechat = wechat ?? undefined
   app.server
     .on('GET', '/user/v1/wxmini/qr/MPAY00007', merchant)
@@ -172,7 +179,18 @@ describe('paying', () => {
     const pages = app.nav.pages()
     expect(pages).toHaveLength(1)
     expect(pages[0].entry.path).toBe('pagesCenter/pay/paySuccess')
-    expect(pages[0].handle.query).toEqual({ shopId: '7', shopName: '桃城&小馆', token: 'member-token-1' })
+    expect(pages[0].handle.query).toEqual({ shopId: '7', shopName: '桃城&小馆' })
+  })
+
+  it("hands the member's token to the result through the tab's storage, never in its address", async () => {
+    const { app, model } = await open({ resultPage: true })
+    typeAmount(model, ['8'])
+    await model.pay()
+    await settle()
+    expect(app.nav.top()!.route).toBe(`pagesCenter/pay/paySuccess?shopId=7&shopName=${encodeURIComponent('桃城小馆')}`)
+    expect((app.nav.top()!.model as PaySuccessPage).token).toBe('member-token-1')
+    expect(app.shell.sessionStored.get('payResultToken')).toEqual({ scope: '7', token: 'member-token-1' })
+    expect(app.shell.stored.has('payResultToken')).toBe(false)
   })
 
   it.each(['cancel', 'fail'] as const)('says "支付失败" when WeChat Pay ends with %s, and stays', async (answer) => {

@@ -1,11 +1,13 @@
 // Paying a merchant an amount of the member's choosing, after scanning the shop's payment code with
 // WeChat: the page finds the shop behind the code, gets the member's identity from WeChat each time it
 // shows, takes the amount on its own keypad and a remark, and pays through WeChat Pay. A paid amount
-// replaces every open page with the payment result.
+// replaces every open page with the payment result, which finds the member's token kept for the tab:
+// a live login never goes into an address.
 import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import type { Query } from '../../../core/pages/query'
+import { formatRoute, type Query } from '../../../core/pages/query'
 import { authorise, identityOf } from '../shared/weChatIdentity'
+import { keepTabToken, RESULT_TOKEN_KEY } from '../shared/tabToken'
 import { PAY_FIELDS_WITHOUT_APP_ID, payParams, requestWeChatPay } from '../shared/weChatPay'
 import { CONTENT_LENGTH_MAX, pressKey } from './amountKeypad'
 import { codeKeys, scannedText } from './scannedCode'
@@ -127,9 +129,9 @@ export class MpPayPage implements PageModel {
 
   private resultRoute(): string {
     const stored = this.ctx.shell.storage.get(TOKEN_KEY)
-    const token = typeof stored === 'string' ? stored : ''
-    const value = (text: unknown) => encodeURIComponent(String(text))
-    return `${RESULT_PAGE}?shopId=${value(this.shopId)}&shopName=${value(this.shopName)}&token=${value(token)}`
+    const shopId = String(this.shopId)
+    keepTabToken(this.ctx.shell, RESULT_TOKEN_KEY, shopId, typeof stored === 'string' ? stored : '')
+    return formatRoute(RESULT_PAGE, { shopId, shopName: this.shopName })
   }
 
   private async findShop(codeKey: string): Promise<void> {
