@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { basename, dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, relative, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 import { buildSprite } from './src/ui/icons/sprite.ts'
+import { checkDeployment } from './src/core/settings/deploymentCheck.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -15,6 +16,37 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const deploymentFile = process.env.VELMORA_CONFIG
   ? resolve(process.cwd(), process.env.VELMORA_CONFIG)
   : resolve(root, 'config/deployment.json')
+const deployment: unknown = JSON.parse(readFileSync(deploymentFile, 'utf8'))
+// Only a file that says so builds the sandbox's stand-ins (its WeChat, mini-program and pay sheets) in.
+const sandbox = (deployment as { sandbox?: unknown }).sandbox !== false
+
+// A build stops on a setting that would break a page, and a build for a real platform also on any of
+// the sandbox's addresses, ids and names left in its file or found in what it emits.
+function deploymentSettings(): Plugin {
+  return {
+    name: 'velmora:deployment-settings',
+    apply: 'build',
+    buildStart() {
+      const sandboxFile = JSON.parse(readFileSync(resolve(root, 'config/deployment.json'), 'utf8')) as Record<string, unknown>
+      const problems = checkDeployment(deployment, sandboxFile)
+      if (problems.length === 0) return
+      this.error(
+        `${relative(process.cwd(), deploymentFile)} cannot be built:\n  - ${problems.join('\n  - ')}\n` +
+          'config/README.md describes every setting.',
+      )
+    },
+    generateBundle(_options, bundle) {
+      if (sandbox) return
+      for (const output of Object.values(bundle)) {
+        const text = output.type === 'chunk' ? output.code : typeof output.source === 'string' ? output.source : ''
+        const at = text.indexOf('/sandbox/')
+        if (at < 0) continue
+        const address = /[^"'`\s(]*$/.exec(text.slice(Math.max(0, at - 60), at))![0] + /^[^"'`\s)]*/.exec(text.slice(at, at + 80))![0]
+        this.error(`${output.fileName} names the sandbox's address "${address}" in a build with "sandbox": false`)
+      }
+    },
+  }
+}
 
 // Vant's icon stylesheet inlines its whole icon font (with a copy on a CDN as its fallback); every kit
 // component that can show an icon pulls it in. The build takes ours instead: the same layout rules and
@@ -94,7 +126,7 @@ function installableApp() {
       globIgnores: ['pwa-*.png', 'maskable-*.png'],
       navigateFallback: 'index.html',
       // The API, the sandbox's own pages and any file the precache lacks are the server's to answer.
-      navigateFallbackDenylist: [/^\/(?:vepo|sandbox)(?:\/|$)/, /\/[^/]+\.[^/]+$/],
+      navigateFallbackDenylist: [sandbox ? /^\/(?:vepo|sandbox)(?:\/|$)/ : /^\/vepo(?:\/|$)/, /\/[^/]+\.[^/]+$/],
       cleanupOutdatedCaches: true,
       // The first install takes charge of the page that installed it (the same release), so its
       // chunks, the toast's among them, come from the cache if the network drops later in this visit.
@@ -107,6 +139,7 @@ function installableApp() {
 
 export default defineConfig({
   plugins: [
+    deploymentSettings(),
     vantIconsWithoutFont(),
     svgSprites(),
     vue(),
@@ -118,6 +151,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // A constant, so that a build for a real platform drops the stand-ins' code and chunks altogether.
+    __SANDBOX_STAND_INS__: JSON.stringify(sandbox),
   },
   resolve: {
     alias: { '@deployment': deploymentFile },
@@ -149,7 +184,7 @@ export default defineConfig({
     proxy: { '/vepo': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // Vant ships CSS imports that Node cannot load; let vite handle them for view tests.

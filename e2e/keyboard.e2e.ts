@@ -302,7 +302,8 @@ describe('the keyboard', () => {
     expect(page.url()).toMatch(HOME)
     await page.keyboard.press(key)
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
-    await expectFocus(page, { tag: 'h1', name: '搜索店铺', page: 'pageA/mescroll/mescrollShop' })
+    // Opened with the keys, the page shows the ring at its title.
+    await expectFocus(page, { tag: 'h1', name: '搜索店铺', page: 'pageA/mescroll/mescrollShop', focusVisible: true })
     await context.close()
   })
 

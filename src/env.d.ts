@@ -11,3 +11,6 @@ declare module '*?sprite' {
   const url: string
   export default url
 }
+
+/** True in a build against the sandbox server; a build for a real platform leaves the sandbox's stand-ins out. */
+declare const __SANDBOX_STAND_INS__: boolean

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Seed } from '../seeder'
 import { DEMO_MEMBER } from './demo-member'
+import { MALL_SHOP_PIC } from '../../routes/center/centerOrders'
 
 // The demo member's records in the personal center: orders in every tab and every state the order
 // pages label (with and without waybill, address and note; more than one page under "全部"),
@@ -99,7 +100,7 @@ function seedOrders(db: Database, memberId: number, now: number): void {
     const at = Math.round(now - order.age * DAY)
     const stamp = new Date(at + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '')
     const orderNumber = `${stamp}80${String(n + 1).padStart(4, '0')}`
-    const shop = order.type === 3 ? { name: MALL, icon: picture('礼品', 350, 140) } : shopList[n % Math.max(1, shopList.length)] ?? { name: '联盟商家', icon: '' }
+    const shop = order.type === 3 ? { name: MALL, icon: MALL_SHOP_PIC } : shopList[n % Math.max(1, shopList.length)] ?? { name: '联盟商家', icon: '' }
     const total = order.type === 4 ? 5800 + n * 100 : order.lines.reduce((sum, l) => sum + l.price * l.number, 0)
     const discount = order.discount ?? 0
     const id = Number(

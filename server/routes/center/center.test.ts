@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestSandbox, type TestSandbox } from '../../testing'
 import { CENTER_PATHS } from '.'
 import { CENTER_REFUSALS } from './texts'
+import { MALL_SHOP_NAME, MALL_SHOP_PIC } from './centerOrders'
 
 function json(headers: Record<string, string>, method: string, body?: unknown): RequestInit {
   return { method, headers: { ...headers, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }
@@ -85,6 +86,23 @@ describe('the order list', () => {
       expect(reply.responseBody.data.list.length).toBeGreaterThan(0)
       expect(reply.responseBody.data.list[0]).toEqual({ title: expect.any(String), desc: expect.any(String) })
     }
+  })
+
+  it('shows a mall order placed in the app with the mall\'s name and a picture the sandbox serves', async () => {
+    const sandbox = createTestSandbox()
+    const headers = sandbox.memberHeaders()
+    const goodsId = sandbox.db.prepare(`SELECT id FROM mall_goods WHERE specs_absent = 1 OR specs_info IS NULL OR specs_info IN ('', '[]', 'null') ORDER BY id LIMIT 1`).pluck().get()
+    const addressId = sandbox.db.prepare('SELECT id FROM member_addresses WHERE is_default = 1').pluck().get()
+    const placed = await sandbox.envelope(
+      '/vepo/pay/v1.0/app/shopPay',
+      json(headers, 'POST', { name: '', phone: '', areaCode: '', addressId, remarks: '', payType: 'A_NATIVE', goods: [{ specId: '', count: 1, goodsId, cartId: '' }] }),
+    )
+    expect(placed.code).toBe(0)
+    const listed = (await orders(sandbox, headers, 'pageNum=1&pageSize=50&sendGoods=')).find((o) => o.orderNumber === placed.responseBody.orderNumber)
+    expect(listed).toMatchObject({ shopName: MALL_SHOP_NAME, shopPic: MALL_SHOP_PIC })
+    expect((await detail(sandbox, headers, listed!.id)).responseBody.data.shopPic).toBe(MALL_SHOP_PIC)
+    const picture = await sandbox.request(MALL_SHOP_PIC)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
   })
 
   it('refuses a sendGoods outside the three tabs and asks a visitor to log in', async () => {

@@ -5,6 +5,8 @@ import { formatTime } from './times'
 import { DELIVERY_SQL, payCode, TRADE_SQL } from './orderStates'
 
 export const MALL_SHOP_NAME = '礼品商城'
+/** The gift mall's picture: a mall order has no shop whose icon it could show. */
+export const MALL_SHOP_PIC = `/sandbox/pictures/${encodeURIComponent('礼品')}.svg?w=140&h=140&hue=350`
 
 interface OrderViewRow {
   id: number
@@ -72,8 +74,9 @@ function view(row: OrderViewRow): CenterOrder {
   return {
     id: row.id,
     orderNumber: row.order_number,
+    // An order without a shop is the gift mall's, whichever way it was placed.
     shopName: row.shop_name ?? MALL_SHOP_NAME,
-    shopPic: row.shop_pic ?? '',
+    shopPic: row.shop_name === null ? row.shop_pic || MALL_SHOP_PIC : (row.shop_pic ?? ''),
     prize: formatPrice(row.total),
     amount: formatPrice(row.amount),
     sendGoods: row.delivery,

@@ -2,6 +2,7 @@
 // moves in when it opens, Tab and Shift+Tab wrap around inside it, Escape cancels where it can, and the
 // focus goes back to the control that had it once it closes. Traps stack: the newest one holds the keys,
 // and closing it hands the keys back to the one beneath.
+import { focusForMember } from './inputKind'
 
 export interface FocusTrapOptions {
   /** Where the focus goes first; the first control inside otherwise, or the container itself. */
@@ -72,9 +73,10 @@ export function tabbablesIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll(FOCUSABLE)].filter(isTabbable)
 }
 
+/** Moves the focus for the member (a page's start, a dialog's first control): ringed only for keys. */
 export function focusElement(element: HTMLElement): void {
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1')
-  element.focus({ preventScroll: false })
+  focusForMember(element, { preventScroll: false })
 }
 
 export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}): FocusTrap {

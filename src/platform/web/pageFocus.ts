@@ -2,6 +2,7 @@
 // (its title, or the page itself where it draws none), so a screen reader announces it; a page that
 // comes back on top gives the focus back to the control that opened the page above it.
 import { canTakeFocus, focusElement, isFocusTrapped, setFocusFallback } from './focusTrap'
+import { watchInputKind } from './inputKind'
 
 export interface PageFocusTarget {
   id: number
@@ -23,6 +24,8 @@ export interface PageFocus {
 }
 
 export function createPageFocus(): PageFocus {
+  // From the start, so that a key pressed before the first page opens counts.
+  watchInputKind()
   const openers = new Map<number, HTMLElement>()
   let current: PageFocusTarget | undefined
   let wanted: HTMLElement | null = null

@@ -50,7 +50,8 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     pictures: createWebPictures(),
     elements: createWebElements(),
     contacts: createWebContacts(browserContactsManager()),
-    wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
+    // The constant lets a build for a real platform leave the stand-in and its chunks out.
+    wechat: __SANDBOX_STAND_INS__ && sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
     browser: createBrowserPage(),

@@ -21,13 +21,19 @@ export function svgDataUrl(svg: string): string {
 }
 
 export function vantGlyphStylesheet(): string {
-  const selectors = VANT_GLYPHS.map((name) => `.van-icon-${name}:before`).join(',')
+  // The glyph's in-flow box keeps the icon's size and baseline where the font's glyph had them; the
+  // glyph itself is drawn on top of the icon's box, centred in it. Aligned by the line instead, it
+  // would sit as far below the centre as the text font's baseline lies below the middle of its line
+  // (a few pixels with the large descents of CJK fonts), and lower still in the kit's bordered icons.
+  const holders = VANT_GLYPHS.map((name) => `.van-icon-${name}:before`).join(',')
+  const glyphs = VANT_GLYPHS.map((name) => `.van-icon-${name}:after`).join(',')
+  const holder = `${holders}{content:"";width:1em;height:1em;vertical-align:middle}`
   const glyph =
-    `${selectors}{content:"";width:1em;height:1em;vertical-align:middle;background-color:currentColor;` +
-    '-webkit-mask:center/contain no-repeat;mask:center/contain no-repeat}'
+    `${glyphs}{content:"";position:absolute;top:50%;left:50%;width:1em;height:1em;margin:-.5em 0 0 -.5em;` +
+    'background-color:currentColor;-webkit-mask:center/contain no-repeat;mask:center/contain no-repeat}'
   const images = VANT_GLYPHS.map((name) => {
     const url = `url("${svgDataUrl(iconSvg(ICONS[name]))}")`
-    return `.van-icon-${name}:before{-webkit-mask-image:${url};mask-image:${url}}`
+    return `.van-icon-${name}:after{-webkit-mask-image:${url};mask-image:${url}}`
   })
-  return BASE + glyph + images.join('')
+  return BASE + holder + glyph + images.join('')
 }

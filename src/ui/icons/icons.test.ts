@@ -44,7 +44,7 @@ describe('the stylesheet that stands in for Vant icon font', () => {
 
   it('masks each of those glyphs with its own SVG shape', () => {
     for (const name of VANT_GLYPHS) {
-      const rule = css.match(new RegExp(`\\.van-icon-${name}:before\\{-webkit-mask-image:url\\("data:image/svg\\+xml,([^"]+)"\\)`))
+      const rule = css.match(new RegExp(`\\.van-icon-${name}:after\\{-webkit-mask-image:url\\("data:image/svg\\+xml,([^"]+)"\\)`))
       expect(rule, name).not.toBeNull()
       expect(decodeURIComponent(rule![1])).toBe(iconSvg(ICONS[name]))
     }
@@ -54,6 +54,16 @@ describe('the stylesheet that stands in for Vant icon font', () => {
     const url = svgDataUrl('<svg fill="#fd6561"/>')
     expect(url).not.toMatch(/["#]/)
     expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe('<svg fill="#fd6561"/>')
+  })
+})
+
+describe('the icon shapes', () => {
+  // The even-odd rule opens a hole only within one path: a second path is filled over the first.
+  it('draw each filled shape as one path, so that its holes (the plus of "add") stay open', () => {
+    const solids = Object.entries(ICONS).filter(([, shape]) => shape.style === 'solid')
+    expect(solids.map(([name]) => name)).toContain('add')
+    expect(solids.filter(([, shape]) => shape.paths.length !== 1).map(([name]) => name)).toEqual([])
+    expect(ICONS.add.paths[0].match(/M/g)).toHaveLength(2)
   })
 })
 

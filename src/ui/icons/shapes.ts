@@ -11,7 +11,9 @@ const line = (...paths: string[]): IconShape => ({ style: 'line', paths })
 const solid = (...paths: string[]): IconShape => ({ style: 'solid', paths })
 
 export const ICONS = {
-  add: solid('M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20z', 'M11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z'),
+  // One path: the even-odd rule cuts the cross out of the disc only within a path, so the "+" shows
+  // the card beneath; as two paths it would be filled over in the disc's own colour.
+  add: solid('M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z'),
   arrow: line('M9 5l7 7-7 7'),
   'arrow-left': line('M15 5l-7 7 7 7'),
   'arrow-up': line('M5 15l7-7 7 7'),
