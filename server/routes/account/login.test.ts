@@ -94,6 +94,23 @@ describe('account login', () => {
     expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
   })
 
+  it('holds the limit for tries that arrive together, while their slow checks run', async () => {
+    const sandbox = createTestSandbox()
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(sandbox, DEMO_MEMBER.memberNo, `wrong${i}`)))
+    const wrong = answers.filter((answer) => answer.message === '会员号或密码错误')
+    expect(wrong).toHaveLength(ACCOUNT_FAILURES)
+    expect(answers.filter((answer) => answer.message.startsWith('密码错误次数过多'))).toHaveLength(20 - ACCOUNT_FAILURES)
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(1)
+  })
+
+  it('lets a right password through beside wrong ones in parallel, and it forgives them', async () => {
+    const sandbox = createTestSandbox()
+    const tries = [...Array.from({ length: ACCOUNT_FAILURES - 1 }, () => 'wrong'), demoPassword()]
+    const answers = await Promise.all(tries.map((password) => login(sandbox, DEMO_MEMBER.memberNo, password)))
+    expect(answers.at(-1)!.code).toBe(0)
+    for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) expect((await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')).message).toBe('会员号或密码错误')
+  })
+
   it('forgives earlier slips once the right password is given', async () => {
     const sandbox = createTestSandbox()
     for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')
@@ -204,6 +221,15 @@ describe('login codes by SMS', () => {
     const messages: string[] = []
     for (let i = 0; i < ATTEMPTS_PER_CODE; i++) messages.push((await codeLogin(sandbox, wrongCode(code))).message)
     expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect(await codeLogin(sandbox, code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('holds the five guesses for guesses that arrive together', async () => {
+    const sandbox = createTestSandbox()
+    await sendCode(sandbox)
+    const code = await outboxCode(sandbox)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => codeLogin(sandbox, wrongCode(code))))
+    expect(answers.filter((answer) => answer.message === '验证码错误')).toHaveLength(ATTEMPTS_PER_CODE - 1)
     expect(await codeLogin(sandbox, code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
   })
 

@@ -47,23 +47,20 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     // A member's number and phone share one count; an unknown account counts by what was typed, so
     // the refusals do not tell which accounts exist.
     const throttleKey = member ? `member:${member.id}` : `account:${account.toUpperCase()}`
-    const address = clientAddress(c)
-    const throttled = throttle.refusal(throttleKey, address)
-    if (throttled) return refuse(c, throttled)
-    const wrong = () => {
-      throttle.failed(throttleKey, address)
-      return refuse(c, LOGIN_REFUSALS.wrongPassword)
-    }
+    const attempt = throttle.begin(throttleKey, clientAddress(c))
+    if ('refused' in attempt) return refuse(c, attempt.refused)
+    const wrong = () => refuse(c, LOGIN_REFUSALS.wrongPassword)
     if (!member) {
       await verifyNothing(password)
       return wrong()
     }
     if (member.passwordHash === null) {
       await verifyNothing(password)
+      attempt.try.void()
       return refuse(c, LOGIN_REFUSALS.passwordNotSet)
     }
     if (!(await verifyPassword(password, member.passwordHash))) return wrong()
-    throttle.succeeded(throttleKey)
+    attempt.try.succeeded()
     return ok(c, { userInfo: loginRecord(db, member) })
   })
 
