@@ -192,6 +192,8 @@ describe('the file service', () => {
     ['an SVG claiming to be a PNG', () => uploadForm('TOKEN', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['a text file', () => uploadForm('TOKEN', 'hello', 'a.txt', 'text/plain'), '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['a picture over 5 MB', () => uploadForm('TOKEN', new Uint8Array([...PNG, ...new Uint8Array(5 * 1024 * 1024)])), '图片不能超过5MB'],
+    // Past the size of any request body too: still the file service's own answer, never a bare 413.
+    ['a picture of 12 MB', () => uploadForm('TOKEN', new Uint8Array([...PNG, ...new Uint8Array(12 * 1024 * 1024)])), '图片不能超过5MB'],
     ['no file', () => { const form = new FormData(); form.append('token', 'TOKEN'); return form }, '请选择要上传的图片'],
   ])('refuses %s with a message the member can read', async (_case, build, message) => {
     const sandbox = createTestSandbox()

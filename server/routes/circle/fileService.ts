@@ -2,8 +2,8 @@
 //   POST /sandbox/files/file/file/qiniuupload   multipart: "file", "token" (a member's login token)
 //        → HTTP 200 and { code, message, responseBody: { data: <the picture's address> } }
 //   GET  /sandbox/files/pictures/<name>          the picture, with its type and no way to run anything
-import { bodyLimit } from 'hono/body-limit'
 import { memberFromToken } from '../../auth/tokens'
+import { limitBody } from '../../http/bodyLimit'
 import { ok, refuse } from '../../http/envelope'
 import type { RouteModule } from '../types'
 import { FILE_SERVICE_PREFIX, MAX_PICTURE_BYTES, PICTURE_PREFIX, readPicture, sniffPicture, storePicture } from './fileStore'
@@ -23,8 +23,9 @@ const FORM_OVERHEAD_BYTES = 64 * 1024
 const fileService: RouteModule = (app, { db }) => {
   app.post(
     UPLOAD_PATH,
-    // The file service answers every refusal the same way, so the client shows its message.
-    bodyLimit({ maxSize: MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES, onError: (c) => refuse(c, UPLOAD_REFUSALS.tooLarge) }),
+    // The file service answers every refusal the same way (HTTP 200 and the envelope), so the client
+    // shows its message; a picture too large is read off first, so the sender is never cut off.
+    limitBody(MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES, (c) => refuse(c, UPLOAD_REFUSALS.tooLarge)),
     async (c) => {
       const form = await c.req.formData().catch(() => null)
       if (!form) return refuse(c, UPLOAD_REFUSALS.noFile)
