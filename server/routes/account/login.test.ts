@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberFromToken } from '../../auth/tokens'
-import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS } from '../../account/smsCodes'
+import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS, SENDER_CODES, SENDER_WINDOW_MS, TOO_MANY_CODES } from '../../account/smsCodes'
 import { ACCOUNT_FAILURES, FAILURE_WINDOW_MS } from '../../account/loginThrottle'
 import { AUTH_CODE_LIFETIME_MS, DEMO_WECHAT } from '../../account/wechatIdentities'
 import { DEMO_MEMBER } from '../../db/seeds/demo-member'
@@ -156,6 +156,11 @@ describe('login codes by SMS', () => {
   const codeLogin = (sandbox: TestSandbox, code: string, phone: string = DEMO_MEMBER.phone) =>
     sandbox.envelope('/vepo/user/v2.0/app/codeLogin', post({ phone, code, ...device }))
   const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000')
+  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } })
+  const sendFrom = async (sandbox: TestSandbox, phone: string, address: string) => {
+    const reply = await sandbox.app.request('http://sandbox.test/vepo/user/sms/sendLoginCode', post({ phone }), from(address))
+    return (await reply.json()) as { code: number; message: string }
+  }
 
   it('sends six digits to the outbox and prints only the code to the log', async () => {
     const sandbox = createTestSandbox()
@@ -275,6 +280,34 @@ describe('login codes by SMS', () => {
     await sendCode(sandbox)
     expect(sandbox.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(OUTBOX_SIZE)
     expect(await outboxCode(sandbox)).toMatch(/^\d{6}$/)
+  })
+
+  it('leaves a member’s valid code valid however many codes other numbers were sent since', async () => {
+    const sandbox = createTestSandbox()
+    await sendCode(sandbox)
+    const code = await outboxCode(sandbox)
+    // Other numbers' codes, each still good, from as many addresses as it takes to fill the outbox.
+    const other = sandbox.db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left)
+      VALUES (?, 'login', '000000', '', ?, ?, 5)`)
+    for (let i = 0; i < OUTBOX_SIZE + 20; i++) other.run(`139${String(i).padStart(8, '0')}`, Date.now(), Date.now() + CODE_LIFETIME_MS)
+    expect((await sendFrom(sandbox, '13700000000', '10.0.0.9')).code).toBe(0)
+    expect((await codeLogin(sandbox, code)).code).toBe(0)
+  })
+
+  it('sends one address only so many codes an hour, to whatever numbers, while others still get theirs', async () => {
+    const clock = clockAt()
+    const sandbox = createTestSandbox()
+    const phones = Array.from({ length: 30 }, (_, i) => `139${String(i).padStart(8, '0')}`)
+    const answers = []
+    for (const phone of phones) answers.push((await sendFrom(sandbox, phone, '10.0.0.1')).message)
+    expect(answers.filter((message) => message === TOO_MANY_CODES)).toHaveLength(phones.length - SENDER_CODES)
+    expect(answers.slice(0, SENDER_CODES).every((message) => message !== TOO_MANY_CODES)).toBe(true)
+    // Codes to an e-mail address count too.
+    const mail = await sandbox.app.request('http://sandbox.test/vepo/api/common/v1/send_sms', post({ email: 'demo@velmora.cn', type: '3000' }), from('10.0.0.1'))
+    expect(await mail.json()).toMatchObject({ code: 1, message: TOO_MANY_CODES })
+    expect((await sendFrom(sandbox, DEMO_MEMBER.phone, '10.0.0.2')).code).toBe(0)
+    clock.pass(SENDER_WINDOW_MS)
+    expect((await sendFrom(sandbox, phones.at(-1)!, '10.0.0.1')).code).toBe(0)
   })
 
   it('takes a phone number sent as a number', async () => {

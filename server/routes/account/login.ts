@@ -72,7 +72,7 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     if (refusal) return refuse(c, refusal)
     // A phone nobody registered gets its code too, as a platform's SMS gateway would send it: what the
     // sender sees does not tell which phones are members. Only the phone's owner learns it, by the code.
-    const result = sendCode(db, { phone, purpose: 'login', log })
+    const result = sendCode(db, { phone, purpose: 'login', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {})
   })
