@@ -96,7 +96,7 @@ describe('registration', () => {
 describe('password recovery by e-mail', () => {
   const sendMail = (sandbox: TestSandbox, email: string, type: unknown = 3000) =>
     sandbox.envelope('/vepo/api/common/v1/send_sms', post({ email, type }))
-  async function mailCode(sandbox: TestSandbox, email = DEMO_ACCOUNT.email) {
+  async function mailCode(sandbox: TestSandbox, email: string = DEMO_ACCOUNT.email) {
     const envelope = await sandbox.envelope(`/sandbox/mail?email=${email}`)
     expect(envelope.responseBody).toMatchObject({ email, purpose: 'recover' })
     return envelope.responseBody.code as string
