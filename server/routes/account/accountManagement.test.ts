@@ -114,6 +114,16 @@ describe('password recovery by e-mail', () => {
     expect(memberFromToken(sandbox.db, earlier)).toBeNull()
   })
 
+  it('holds a mailed code to its five guesses when they arrive together', async () => {
+    const sandbox = createTestSandbox()
+    await sendMail(sandbox, DEMO_ACCOUNT.email)
+    const code = await mailCode(sandbox)
+    const guess = (typed: string) => sandbox.envelope('/vepo/api/common/v1/forget_password', post({ email: DEMO_ACCOUNT.email, code: typed, password: sha256Text('neu456') }))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => guess(code === '000000' ? '000001' : '000000')))
+    expect(answers.filter((answer) => answer.message === '验证码错误')).toHaveLength(4)
+    expect(await guess(code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
+  })
+
   it('keeps mail out of the SMS outbox', async () => {
     const sandbox = createTestSandbox()
     await sendMail(sandbox, DEMO_ACCOUNT.email)
