@@ -201,4 +201,42 @@ describe('the cart to a paid order', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('refuses to bill a cart line changed after the confirmation, shows the new sum and bills that one', async () => {
+    const { context, page, errors, token } = await memberPhone()
+    const [line] = await fillCart(token, 1, 10)
+    await openApp(page, 'pageB/shoppingCart?type=4')
+    const cart = topPage(page)
+    await cart.getByRole('checkbox', { name: `选择${line.title}` }).check()
+    await cart.getByRole('button', { name: '去付款' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pageB\/mallConfirmOrder\?/)
+    const order = topPage(page)
+    const total = order.locator('.mall-order__total strong')
+    const cents = Math.round(Number(line.price) * 100)
+    const one = `￥${(cents / 100).toFixed(2)}`
+    await expect.poll(() => total.textContent()).toBe(one)
+    await expect.poll(() => order.locator('.mall-order__pickup-name').textContent()).toContain('桃城区')
+
+    // The member adds two more pieces in another tab while this page still shows one.
+    const raised = await api('/vepo/user/v1/gzh/cart', { method: 'POST', headers: { token }, body: JSON.stringify({ productId: line.productId, number: 2, specId: '', status: true, version: 2 }) })
+    expect(raised.code).toBe(0)
+    expect((await mallCart(token)).find((l) => l.id === line.id)?.number).toBe(3)
+    await order.getByLabel('提货人姓名', { exact: true }).fill('张三')
+    await order.getByLabel('提货人电话', { exact: true }).fill('13712345678')
+    await order.getByRole('button', { name: '立即支付' }).click()
+    await toast(page, '商品价格或数量已变化，请重新确认订单').waitFor()
+    const three = `￥${((cents * 3) / 100).toFixed(2)}`
+    await expect.poll(() => total.textContent()).toBe(three)
+    expect(await page.getByRole('dialog', { name: '沙盒微信支付' }).count()).toBe(0)
+
+    await order.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '沙盒微信支付' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.textContent()).toContain(three.slice(1))
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await mallCart(token)).some((l) => l.id === line.id)).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -13,6 +13,7 @@ import { refusalEnvelope } from './http/envelope'
 import { isServicePath, routingPath } from './http/paths'
 import { requestLog, type LogLine } from './http/requestLog'
 import { requestBodyLimits, securityHeaders } from './http/security'
+import { UPLOAD_PATH } from './routes/circle/fileService'
 import { registerClient } from './routes/client'
 import { routeModules } from './routes'
 import { seeds as registeredSeeds } from './db/seeds'
@@ -36,7 +37,7 @@ export function createSandboxApp({ db, distDir = DEFAULT_DIST_DIR, log = console
 
   app.use(requestLog(log))
   app.use(securityHeaders())
-  app.use(requestBodyLimits())
+  app.use(requestBodyLimits({ ownLimits: [UPLOAD_PATH] }))
   // Static files arrive already gzipped; this covers the API's JSON replies.
   app.use(compress())
 

@@ -7,8 +7,15 @@ import type { LogLine } from '../http/requestLog'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const ATTEMPTS_PER_CODE = 5
-/** The outbox keeps this many messages, newest first; anyone may ask for a code, so it must not grow for ever. */
+/**
+ * The outbox keeps this many messages, newest first; anyone may ask for a code, so it must not grow
+ * for ever. A code that can still be used is kept beyond it: flooding other numbers voids nobody's code.
+ */
 export const OUTBOX_SIZE = 1000
+/** One client address gets this many codes (to any numbers or addresses) in the window. */
+export const SENDER_CODES = 20
+export const SENDER_WINDOW_MS = 60 * 60 * 1000
+export const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
 
 export type SmsPurpose =
   | 'login'
@@ -82,10 +89,12 @@ export function maskPhone(phone: string): string {
  */
 export function sendCode(
   db: Database,
-  { phone, purpose, log, now = Date.now(), digits = 6, channel = 'sms' }: {
+  { phone, purpose, sender, log, now = Date.now(), digits = 6, channel = 'sms' }: {
     /** The recipient: a phone number, or an e-mail address on the mail channel. */
     phone: string
     purpose: SmsPurpose
+    /** The client address that asked. */
+    sender: string
     log: LogLine
     now?: number
     digits?: 4 | 6
@@ -97,12 +106,22 @@ export function sendCode(
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000)
     return { refused: `验证码已发送，请${wait}秒后再试` }
   }
+  db.prepare('DELETE FROM code_requests WHERE sent_at <= ?').run(now - SENDER_WINDOW_MS)
+  const asked = db.prepare('SELECT COUNT(*) FROM code_requests WHERE sender = ? AND sent_at > ?').pluck().get(sender, now - SENDER_WINDOW_MS) as number
+  if (asked >= SENDER_CODES) return { refused: TOO_MANY_CODES }
+  db.prepare('INSERT INTO code_requests (sender, sent_at) VALUES (?, ?)').run(sender, now)
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
   const text = `【Velmora】您的${PURPOSE_NAMES[purpose]}验证码为${code}，5分钟内有效，请勿告诉他人。`
   const expiresAt = now + CODE_LIFETIME_MS
   db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left, channel)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(phone, purpose, code, text, now, expiresAt, ATTEMPTS_PER_CODE, channel)
-  db.prepare('DELETE FROM sms_codes WHERE id <= (SELECT id FROM sms_codes ORDER BY id DESC LIMIT 1 OFFSET ?)').run(OUTBOX_SIZE)
+  // Past the outbox's size only what no check will ever take again goes: a used, spent, expired or
+  // replaced code. The live codes left are few, each address getting only so many.
+  db.prepare(`DELETE FROM sms_codes
+    WHERE id <= (SELECT id FROM sms_codes ORDER BY id DESC LIMIT 1 OFFSET ?)
+      AND (used_at IS NOT NULL OR attempts_left <= 0 OR expires_at <= ?
+        OR EXISTS (SELECT 1 FROM sms_codes newer WHERE newer.phone = sms_codes.phone AND newer.purpose = sms_codes.purpose
+          AND (newer.sent_at > sms_codes.sent_at OR (newer.sent_at = sms_codes.sent_at AND newer.id > sms_codes.id))))`).run(OUTBOX_SIZE, now)
   // The code alone goes to the log, for whoever runs the sandbox; the recipient is shortened.
   const recipient = channel === 'mail' ? maskEmail(phone) : maskPhone(phone)
   log(`${channel} ${purpose} code for ${recipient}: ${code}`)

@@ -57,10 +57,37 @@ describe('the headers every reply carries', () => {
   })
 })
 
+describe('the sandbox’s own pages and outboxes', () => {
+  it.each([
+    ['the WeChat account switcher', '/sandbox/wechat'],
+    ['the mini-program stand-in', '/sandbox/mini-program?id=wx1&path=pages/index'],
+    ['the map marker', '/sandbox/map/marker?position=115.67,37.73&name=x'],
+    ['a download page', '/sandbox/downloads/member-store'],
+    ['a seed picture', '/sandbox/pictures/x.svg'],
+    ['the Alipay cashier', '/sandbox/alipay/cashier?orderNumber=1'],
+    ['the member page', '/sandbox/member-h5/pages/index?shopId=1'],
+    ['the client', '/'],
+  ])('lets no other site frame %s', async (_name, path) => {
+    const { request } = createTestSandbox({ distDir })
+    const reply = await request(path, { headers: { accept: 'text/html' } })
+    const policy = reply.headers.get('content-security-policy')
+    expect(policy, `${path} answered ${reply.status} ${reply.headers.get('content-type')}`).not.toBeNull()
+    expect(directives(policy!).get('frame-ancestors')).toEqual(["'self'"])
+  })
+
+  it.each(['/sandbox/sms?phone=13800000000', '/sandbox/mail?email=demo@velmora.cn', '/sandbox/orders?orderNumber=1', '/sandbox/paycodes'])(
+    'keeps %s out of every cache',
+    async (path) => {
+      const { request } = createTestSandbox({ distDir })
+      expect((await request(path)).headers.get('cache-control')).toBe('no-store')
+    },
+  )
+})
+
 describe('the size of a request body', () => {
   const login = '/vepo/user/v3/app/memberlogin'
 
-  it('refuses a body that says it is too large before reading any of it', async () => {
+  it('refuses a body that says it is too large, in an answer that ends the connection', async () => {
     const { request } = createTestSandbox()
     const reply = await request(login, {
       method: 'POST',
@@ -68,6 +95,7 @@ describe('the size of a request body', () => {
       body: 'x'.repeat(5 * 1024 * 1024),
     })
     expect(reply.status).toBe(413)
+    expect(reply.headers.get('connection')).toBe('close')
     expect(await reply.json()).toMatchObject({ code: 1, success: false, message: '请求内容过大' })
   })
 

@@ -1,10 +1,10 @@
 // Headers every reply carries, and the size a request body may have. The policies are strict on
 // purpose: the demo hands out logins and orders, so the client runs only its own scripts, no page of
 // another site may frame it, and no reply is kept by a cache along the way.
-import type { MiddlewareHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
+import type { Context, MiddlewareHandler } from 'hono'
+import { limitBody } from './bodyLimit'
 import { refusalEnvelope } from './envelope'
-import { API_PREFIX, isServicePath } from './paths'
+import { API_PREFIX, isServicePath, SANDBOX_PREFIX } from './paths'
 
 /**
  * The member client's policy. Vant draws with inline style attributes, so styles may be inline;
@@ -63,23 +63,35 @@ export function securityHeaders(): MiddlewareHandler {
     }
     headers.set('Referrer-Policy', REFERRER_POLICY)
     const path = c.req.path
+    const type = headers.get('Content-Type') ?? ''
     if (path.startsWith(API_PREFIX) || path === '/vepo') headers.set('Cache-Control', 'no-store')
-    if (!headers.has('Content-Security-Policy') && isDocument(headers.get('Content-Type') ?? '')) {
-      headers.set('Content-Security-Policy', isServicePath(path) ? SANDBOX_PAGE_CSP : CLIENT_CSP)
+    // The simulators' JSON (codes, orders, payment codes) is as private as the API's.
+    if (path.startsWith(SANDBOX_PREFIX) && isJson(type)) headers.set('Cache-Control', 'no-store')
+    const policy = headers.get('Content-Security-Policy')
+    if (policy === null) {
+      if (isDocument(type)) headers.set('Content-Security-Policy', isServicePath(path) ? SANDBOX_PAGE_CSP : CLIENT_CSP)
+    } else if (!/(?:^|;)\s*frame-ancestors\s/i.test(policy)) {
+      // A page with a policy of its own (the WeChat switcher, the map marker, ...) is framed by the
+      // client alone, like every other page.
+      headers.set('Content-Security-Policy', `${policy.replace(/[\s;]+$/, '')}; frame-ancestors 'self'`)
     }
   }
 }
 
+const isJson = (type: string) => /^application\/json\b/i.test(type)
+
 /**
- * Refuses a body over its limit with 413 as soon as that is known: at once from Content-Length, or
- * while a body of unstated length streams in, never after holding it whole.
+ * Refuses a body over its limit with 413, never after holding it whole: a body of stated length is
+ * read off and dropped first, one of unstated length is refused once it passes the limit.
  */
-export function requestBodyLimits(): MiddlewareHandler {
-  const tooLarge: MiddlewareHandler = async (c) => c.json(refusalEnvelope(BODY_TOO_LARGE), 413)
-  const json = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge as never })
-  const upload = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge as never })
+export function requestBodyLimits({ ownLimits = [] }: { ownLimits?: readonly string[] } = {}): MiddlewareHandler {
+  const tooLarge = (c: Context) => c.json(refusalEnvelope(BODY_TOO_LARGE), 413)
+  const json = limitBody(JSON_BODY_LIMIT, tooLarge)
+  const upload = limitBody(UPLOAD_BODY_LIMIT, tooLarge)
   return (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+    // The file service refuses its own oversized uploads, in the answer its clients read.
+    if (ownLimits.includes(c.req.path)) return next()
     const type = c.req.header('content-type') ?? ''
     return /^multipart\/form-data/i.test(type) ? upload(c, next) : json(c, next)
   }

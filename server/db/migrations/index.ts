@@ -18,6 +18,7 @@ import recharge from './080-recharge'
 import famousProducts from './081-famous-products'
 import addresses from './090-addresses'
 import mallOrders from './091-mall-orders'
+import quotesAndCodeSenders from './125-quotes-and-code-senders'
 
 export const migrations: readonly Migration[] = [
   members,
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   addresses,
   mallOrders,
   accountManagement,
+  quotesAndCodeSenders,
 ]

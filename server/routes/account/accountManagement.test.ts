@@ -96,7 +96,7 @@ describe('registration', () => {
 describe('password recovery by e-mail', () => {
   const sendMail = (sandbox: TestSandbox, email: string, type: unknown = 3000) =>
     sandbox.envelope('/vepo/api/common/v1/send_sms', post({ email, type }))
-  async function mailCode(sandbox: TestSandbox, email = DEMO_ACCOUNT.email) {
+  async function mailCode(sandbox: TestSandbox, email: string = DEMO_ACCOUNT.email) {
     const envelope = await sandbox.envelope(`/sandbox/mail?email=${email}`)
     expect(envelope.responseBody).toMatchObject({ email, purpose: 'recover' })
     return envelope.responseBody.code as string
@@ -112,6 +112,16 @@ describe('password recovery by e-mail', () => {
     expect((await passwordLogin(sandbox, DEMO_MEMBER.memberNo, 'neu456')).code).toBe(0)
     expect((await passwordLogin(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(1)
     expect(memberFromToken(sandbox.db, earlier)).toBeNull()
+  })
+
+  it('holds a mailed code to its five guesses when they arrive together', async () => {
+    const sandbox = createTestSandbox()
+    await sendMail(sandbox, DEMO_ACCOUNT.email)
+    const code = await mailCode(sandbox)
+    const guess = (typed: string) => sandbox.envelope('/vepo/api/common/v1/forget_password', post({ email: DEMO_ACCOUNT.email, code: typed, password: sha256Text('neu456') }))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => guess(code === '000000' ? '000001' : '000000')))
+    expect(answers.filter((answer) => answer.message === '验证码错误')).toHaveLength(4)
+    expect(await guess(code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
   })
 
   it('keeps mail out of the SMS outbox', async () => {
@@ -133,10 +143,28 @@ describe('password recovery by e-mail', () => {
     expect((await passwordLogin(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
   })
 
+  it('answers an address nobody has as it answers a member’s, until the right code proves the mailbox', async () => {
+    const sandbox = createTestSandbox()
+    const stranger = 'nobody@velmora.cn'
+    const answers = async (email: string) => {
+      const sent = await sendMail(sandbox, email)
+      const code = await mailCode(sandbox, email)
+      const wrong = await sandbox.envelope('/vepo/api/common/v1/forget_password', post({ email, code: code === '000000' ? '000001' : '000000', password: sha256Text('neu456') }))
+      const again = await sendMail(sandbox, email)
+      return { code, shown: [sent, wrong, again].map(({ code, message }) => ({ code, message })) }
+    }
+    const member = await answers(DEMO_ACCOUNT.email)
+    const nobody = await answers(stranger)
+    expect(nobody.shown).toEqual(member.shown)
+    expect(nobody.shown[0]).toEqual({ code: 0, message: '验证码已发送' })
+    expect(nobody.shown[1]).toEqual({ code: 1, message: '验证码错误' })
+    const proved = await sandbox.envelope('/vepo/api/common/v1/forget_password', post({ email: stranger, code: nobody.code, password: sha256Text('neu456') }))
+    expect(proved).toMatchObject({ code: 1, message: '该邮箱尚未绑定账号' })
+  })
+
   it.each([
     ['no address', '', 3000, '请输入邮箱'],
     ['a phone number', DEMO_MEMBER.phone, 3000, '请输入正确的邮箱'],
-    ['an address nobody has', 'nobody@velmora.cn', 3000, '该邮箱尚未绑定账号'],
     ['another code type', DEMO_ACCOUNT.email, 3104, '验证码类型不正确'],
   ])('sends no mail for %s', async (_, email, type, message) => {
     const sandbox = createTestSandbox()

@@ -4,6 +4,7 @@ import { currentMemberId, requireMember } from '../../auth/requireMember'
 import { findMemberById } from '../../account/members'
 import { sendCode, useCode } from '../../account/smsCodes'
 import { ok, refuse } from '../../http/envelope'
+import { clientAddress } from '../../http/clientAddress'
 import { areaTree } from '../address/areaTree'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
@@ -31,7 +32,7 @@ const cooperation: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = phoneRefusal(phone)
     if (refusal) return refuse(c, refusal)
-    const result = sendCode(db, { phone, purpose: 'cooperation', log })
+    const result = sendCode(db, { phone, purpose: 'cooperation', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {}, { message: '验证码已发送' })
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberFromToken } from '../../auth/tokens'
-import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS } from '../../account/smsCodes'
+import { ATTEMPTS_PER_CODE, CODE_LIFETIME_MS, OUTBOX_SIZE, RESEND_INTERVAL_MS, SENDER_CODES, SENDER_WINDOW_MS, TOO_MANY_CODES } from '../../account/smsCodes'
 import { ACCOUNT_FAILURES, FAILURE_WINDOW_MS } from '../../account/loginThrottle'
 import { AUTH_CODE_LIFETIME_MS, DEMO_WECHAT } from '../../account/wechatIdentities'
 import { DEMO_MEMBER } from '../../db/seeds/demo-member'
@@ -94,6 +94,23 @@ describe('account login', () => {
     expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(0)
   })
 
+  it('holds the limit for tries that arrive together, while their slow checks run', async () => {
+    const sandbox = createTestSandbox()
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(sandbox, DEMO_MEMBER.memberNo, `wrong${i}`)))
+    const wrong = answers.filter((answer) => answer.message === '会员号或密码错误')
+    expect(wrong).toHaveLength(ACCOUNT_FAILURES)
+    expect(answers.filter((answer) => answer.message.startsWith('密码错误次数过多'))).toHaveLength(20 - ACCOUNT_FAILURES)
+    expect((await login(sandbox, DEMO_MEMBER.memberNo, demoPassword())).code).toBe(1)
+  })
+
+  it('lets a right password through beside wrong ones in parallel, and it forgives them', async () => {
+    const sandbox = createTestSandbox()
+    const tries = [...Array.from({ length: ACCOUNT_FAILURES - 1 }, () => 'wrong'), demoPassword()]
+    const answers = await Promise.all(tries.map((password) => login(sandbox, DEMO_MEMBER.memberNo, password)))
+    expect(answers.at(-1)!.code).toBe(0)
+    for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) expect((await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')).message).toBe('会员号或密码错误')
+  })
+
   it('forgives earlier slips once the right password is given', async () => {
     const sandbox = createTestSandbox()
     for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) await login(sandbox, DEMO_MEMBER.memberNo, 'wrong')
@@ -139,6 +156,11 @@ describe('login codes by SMS', () => {
   const codeLogin = (sandbox: TestSandbox, code: string, phone: string = DEMO_MEMBER.phone) =>
     sandbox.envelope('/vepo/user/v2.0/app/codeLogin', post({ phone, code, ...device }))
   const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000')
+  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } })
+  const sendFrom = async (sandbox: TestSandbox, phone: string, address: string) => {
+    const reply = await sandbox.app.request('http://sandbox.test/vepo/user/sms/sendLoginCode', post({ phone }), from(address))
+    return (await reply.json()) as { code: number; message: string }
+  }
 
   it('sends six digits to the outbox and prints only the code to the log', async () => {
     const sandbox = createTestSandbox()
@@ -207,6 +229,15 @@ describe('login codes by SMS', () => {
     expect(await codeLogin(sandbox, code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
   })
 
+  it('holds the five guesses for guesses that arrive together', async () => {
+    const sandbox = createTestSandbox()
+    await sendCode(sandbox)
+    const code = await outboxCode(sandbox)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => codeLogin(sandbox, wrongCode(code))))
+    expect(answers.filter((answer) => answer.message === '验证码错误')).toHaveLength(ATTEMPTS_PER_CODE - 1)
+    expect(await codeLogin(sandbox, code)).toMatchObject({ code: 1, message: '验证码错误次数过多，请重新获取' })
+  })
+
   it('still takes the right code after four wrong guesses', async () => {
     const sandbox = createTestSandbox()
     await sendCode(sandbox)
@@ -249,6 +280,34 @@ describe('login codes by SMS', () => {
     await sendCode(sandbox)
     expect(sandbox.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(OUTBOX_SIZE)
     expect(await outboxCode(sandbox)).toMatch(/^\d{6}$/)
+  })
+
+  it('leaves a member’s valid code valid however many codes other numbers were sent since', async () => {
+    const sandbox = createTestSandbox()
+    await sendCode(sandbox)
+    const code = await outboxCode(sandbox)
+    // Other numbers' codes, each still good, from as many addresses as it takes to fill the outbox.
+    const other = sandbox.db.prepare(`INSERT INTO sms_codes (phone, purpose, code, text, sent_at, expires_at, attempts_left)
+      VALUES (?, 'login', '000000', '', ?, ?, 5)`)
+    for (let i = 0; i < OUTBOX_SIZE + 20; i++) other.run(`139${String(i).padStart(8, '0')}`, Date.now(), Date.now() + CODE_LIFETIME_MS)
+    expect((await sendFrom(sandbox, '13700000000', '10.0.0.9')).code).toBe(0)
+    expect((await codeLogin(sandbox, code)).code).toBe(0)
+  })
+
+  it('sends one address only so many codes an hour, to whatever numbers, while others still get theirs', async () => {
+    const clock = clockAt()
+    const sandbox = createTestSandbox()
+    const phones = Array.from({ length: 30 }, (_, i) => `139${String(i).padStart(8, '0')}`)
+    const answers = []
+    for (const phone of phones) answers.push((await sendFrom(sandbox, phone, '10.0.0.1')).message)
+    expect(answers.filter((message) => message === TOO_MANY_CODES)).toHaveLength(phones.length - SENDER_CODES)
+    expect(answers.slice(0, SENDER_CODES).every((message) => message !== TOO_MANY_CODES)).toBe(true)
+    // Codes to an e-mail address count too.
+    const mail = await sandbox.app.request('http://sandbox.test/vepo/api/common/v1/send_sms', post({ email: 'demo@velmora.cn', type: '3000' }), from('10.0.0.1'))
+    expect(await mail.json()).toMatchObject({ code: 1, message: TOO_MANY_CODES })
+    expect((await sendFrom(sandbox, DEMO_MEMBER.phone, '10.0.0.2')).code).toBe(0)
+    clock.pass(SENDER_WINDOW_MS)
+    expect((await sendFrom(sandbox, phones.at(-1)!, '10.0.0.1')).code).toBe(0)
   })
 
   it('takes a phone number sent as a number', async () => {

@@ -47,23 +47,20 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     // A member's number and phone share one count; an unknown account counts by what was typed, so
     // the refusals do not tell which accounts exist.
     const throttleKey = member ? `member:${member.id}` : `account:${account.toUpperCase()}`
-    const address = clientAddress(c)
-    const throttled = throttle.refusal(throttleKey, address)
-    if (throttled) return refuse(c, throttled)
-    const wrong = () => {
-      throttle.failed(throttleKey, address)
-      return refuse(c, LOGIN_REFUSALS.wrongPassword)
-    }
+    const attempt = throttle.begin(throttleKey, clientAddress(c))
+    if ('refused' in attempt) return refuse(c, attempt.refused)
+    const wrong = () => refuse(c, LOGIN_REFUSALS.wrongPassword)
     if (!member) {
       await verifyNothing(password)
       return wrong()
     }
     if (member.passwordHash === null) {
       await verifyNothing(password)
+      attempt.try.void()
       return refuse(c, LOGIN_REFUSALS.passwordNotSet)
     }
     if (!(await verifyPassword(password, member.passwordHash))) return wrong()
-    throttle.succeeded(throttleKey)
+    attempt.try.succeeded()
     return ok(c, { userInfo: loginRecord(db, member) })
   })
 
@@ -75,7 +72,7 @@ const accountLogin: RouteModule = (app, { db, log }) => {
     if (refusal) return refuse(c, refusal)
     // A phone nobody registered gets its code too, as a platform's SMS gateway would send it: what the
     // sender sees does not tell which phones are members. Only the phone's owner learns it, by the code.
-    const result = sendCode(db, { phone, purpose: 'login', log })
+    const result = sendCode(db, { phone, purpose: 'login', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {})
   })

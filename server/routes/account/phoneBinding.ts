@@ -5,6 +5,7 @@ import { createMember, findMemberByPhone, findMemberByRecommendCode, loginRecord
 import { sendCode, useCode } from '../../account/smsCodes'
 import { findIdentity } from '../../account/wechatIdentities'
 import { ok, refuse } from '../../http/envelope'
+import { clientAddress } from '../../http/clientAddress'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
 import { ACCOUNT_REFUSALS, phoneRefusal } from './refusals'
@@ -20,7 +21,7 @@ const phoneBinding: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = phoneRefusal(phone)
     if (refusal) return refuse(c, refusal)
-    const result = sendCode(db, { phone, purpose: 'thirdBind', log })
+    const result = sendCode(db, { phone, purpose: 'thirdBind', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {}, { message: '验证码已发送' })
   })
@@ -59,7 +60,7 @@ const phoneBinding: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = phoneRefusal(phone) ?? newNumberRefusal(currentMemberId(c), phone)
     if (refusal) return refuse(c, refusal)
-    const result = sendCode(db, { phone, purpose: 'bindPhone', log, digits: 4 })
+    const result = sendCode(db, { phone, purpose: 'bindPhone', sender: clientAddress(c), log, digits: 4 })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {}, { message: '验证码已发送' })
   })

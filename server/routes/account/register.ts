@@ -4,6 +4,7 @@ import { createMember, findMemberByPhone, findMemberByRecommendCode } from '../.
 import { hashPassword } from '../../account/passwords'
 import { sendCode, useCode } from '../../account/smsCodes'
 import { ok, refuse } from '../../http/envelope'
+import { clientAddress } from '../../http/clientAddress'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
 import { LOGIN_REFUSALS } from './login'
@@ -16,7 +17,7 @@ const register: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = phoneRefusal(phone) ?? (findMemberByPhone(db, phone) ? ACCOUNT_REFUSALS.phoneTaken : null)
     if (refusal) return refuse(c, refusal)
-    const result = sendCode(db, { phone, purpose: 'register', log })
+    const result = sendCode(db, { phone, purpose: 'register', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {}, { message: '验证码已发送' })
   })

@@ -6,6 +6,7 @@ import { findMemberById, findMemberByPhone, setPasswordHash } from '../../accoun
 import { hashPassword } from '../../account/passwords'
 import { sendCode, useCode, type SmsPurpose } from '../../account/smsCodes'
 import { ok, refuse } from '../../http/envelope'
+import { clientAddress } from '../../http/clientAddress'
 import type { RouteModule } from '../types'
 import { jsonRecord, NOT_JSON, textField } from './body'
 import { ACCOUNT_REFUSALS, phoneRefusal } from './refusals'
@@ -23,7 +24,7 @@ const security: RouteModule = (app, { db, log }) => {
       const own = findMemberById(db, currentMemberId(c))?.phone
       const refusal = phoneRefusal(phone) ?? (phone === own ? null : ACCOUNT_REFUSALS.notOwnPhone)
       if (refusal) return refuse(c, refusal)
-      const result = sendCode(db, { phone, purpose, log })
+      const result = sendCode(db, { phone, purpose, sender: clientAddress(c), log })
       if ('refused' in result) return refuse(c, result.refused)
       return ok(c, {}, { message: '验证码已发送' })
     })
@@ -73,7 +74,7 @@ const security: RouteModule = (app, { db, log }) => {
     const phone = textField(body, 'phone').trim()
     const refusal = stepTwoRefusal(currentMemberId(c), phone)
     if (refusal) return refuse(c, refusal)
-    const result = sendCode(db, { phone, purpose: 'updatePhoneNext', log })
+    const result = sendCode(db, { phone, purpose: 'updatePhoneNext', sender: clientAddress(c), log })
     if ('refused' in result) return refuse(c, result.refused)
     return ok(c, {}, { message: '验证码已发送' })
   })

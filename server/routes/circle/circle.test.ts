@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestSandbox, type TestSandbox } from '../../testing'
 import { CIRCLE_PATHS } from '.'
 import { CIRCLE_REFUSALS } from './texts'
+import { DAILY_QUOTA, QUOTA_WINDOW_MS, withinQuota } from './fileStore'
 
 const FEED = (query: string) => `${CIRCLE_PATHS.feed}?${query}`
 
@@ -164,6 +165,20 @@ describe('publishing', () => {
     expect(sandbox.db.prepare('SELECT COUNT(*) FROM circle_posts').pluck().get()).toBe(before)
   })
 
+  it('refuses a picture another member uploaded, alone or beside the author’s own', async () => {
+    const sandbox = createTestSandbox()
+    const now = Date.now()
+    const other = Number(sandbox.db.prepare(`INSERT INTO members (member_no, phone, nickname, created_at, updated_at) VALUES ('VM00000002', '13900000000', '', ?, ?)`).run(now, now).lastInsertRowid)
+    const theirs = (await upload(sandbox, uploadForm(sandbox.memberToken(other), PNG))).responseBody.data!
+    const token = sandbox.memberToken()
+    const mine = (await upload(sandbox, uploadForm(token, PNG))).responseBody.data!
+    const publish = (picUrl: string) => sandbox.envelope(CIRCLE_PATHS.publish, json({ token }, 'POST', { title: '标题', content: '内容', picUrl, videoUrl: '', categoryId: 1 }))
+    expect(await publish(theirs)).toMatchObject({ code: 1, message: '只能使用自己上传的图片' })
+    expect(await publish(`${mine},${theirs}`)).toMatchObject({ code: 1, message: '只能使用自己上传的图片' })
+    expect(sandbox.db.prepare('SELECT COUNT(*) FROM circle_posts WHERE pic_url LIKE ?').pluck().get(`%${theirs.split('/').pop()}%`)).toBe(0)
+    expect((await publish(mine)).code).toBe(0)
+  })
+
   it('needs a member', async () => {
     const sandbox = createTestSandbox()
     const post = { title: '标题', content: '内容', picUrl: '', videoUrl: '', categoryId: 1 }
@@ -186,12 +201,40 @@ describe('the file service', () => {
     expect((await sandbox.request('/sandbox/files/pictures/..%2Fsandbox.db')).status).toBe(404)
   })
 
+  it('takes a member’s pictures up to the day’s count, then refuses until the oldest is a day old', async () => {
+    const sandbox = createTestSandbox()
+    const token = sandbox.memberToken()
+    const now = Date.now()
+    const earlier = sandbox.db.prepare(`INSERT INTO uploaded_files (name, member_id, content_type, bytes, created_at) VALUES (?, ?, 'image/png', ?, ?)`)
+    for (let i = 0; i < DAILY_QUOTA.pictures - 1; i++) earlier.run(`${String(i).padStart(32, '0')}.png`, sandbox.demoMemberId, Buffer.from(PNG), now - QUOTA_WINDOW_MS / 2)
+    expect((await upload(sandbox, uploadForm(token, PNG))).code).toBe(0)
+    expect(await upload(sandbox, uploadForm(token, PNG))).toMatchObject({ code: 1, message: '今日上传图片已达上限，请明天再试' })
+    // Another member's day is their own.
+    const other = Number(sandbox.db.prepare(`INSERT INTO members (member_no, phone, nickname, created_at, updated_at) VALUES ('VM00000002', '13900000000', '', 0, 0)`).run().lastInsertRowid)
+    expect((await upload(sandbox, uploadForm(sandbox.memberToken(other), PNG))).code).toBe(0)
+    sandbox.db.prepare('UPDATE uploaded_files SET created_at = ? WHERE member_id = ?').run(now - QUOTA_WINDOW_MS, sandbox.demoMemberId)
+    expect((await upload(sandbox, uploadForm(token, PNG))).code).toBe(0)
+  })
+
+  it('counts the day’s bytes as well as its pictures', () => {
+    const sandbox = createTestSandbox()
+    const now = Date.now()
+    sandbox.db.prepare(`INSERT INTO uploaded_files (name, member_id, content_type, bytes, created_at) VALUES (?, ?, 'image/png', zeroblob(1000), ?)`)
+      .run(`${'a'.repeat(32)}.png`, sandbox.demoMemberId, now - 1000)
+    const quota = { pictures: 10, bytes: 1500 }
+    expect(withinQuota(sandbox.db, sandbox.demoMemberId, 500, now, quota)).toBe(true)
+    expect(withinQuota(sandbox.db, sandbox.demoMemberId, 501, now, quota)).toBe(false)
+    expect(withinQuota(sandbox.db, sandbox.demoMemberId, 501, now + QUOTA_WINDOW_MS, quota)).toBe(true)
+  })
+
   it.each([
     ['a missing token', () => uploadForm(undefined, PNG), '请先登录后再上传图片'],
     ['an unknown token', () => uploadForm('not-a-token', PNG), '请先登录后再上传图片'],
     ['an SVG claiming to be a PNG', () => uploadForm('TOKEN', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['a text file', () => uploadForm('TOKEN', 'hello', 'a.txt', 'text/plain'), '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['a picture over 5 MB', () => uploadForm('TOKEN', new Uint8Array([...PNG, ...new Uint8Array(5 * 1024 * 1024)])), '图片不能超过5MB'],
+    // Past the size of any request body too: still the file service's own answer, never a bare 413.
+    ['a picture of 12 MB', () => uploadForm('TOKEN', new Uint8Array([...PNG, ...new Uint8Array(12 * 1024 * 1024)])), '图片不能超过5MB'],
     ['no file', () => { const form = new FormData(); form.append('token', 'TOKEN'); return form }, '请选择要上传的图片'],
   ])('refuses %s with a message the member can read', async (_case, build, message) => {
     const sandbox = createTestSandbox()

@@ -6,6 +6,9 @@ import { CIRCLE_REFUSALS, PICTURES_MAX } from './texts'
 export const FILE_SERVICE_PREFIX = '/sandbox/files/'
 export const PICTURE_PREFIX = `${FILE_SERVICE_PREFIX}pictures/`
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** What one member may upload in any 24 hours: pictures, and their bytes together. */
+export const DAILY_QUOTA = { pictures: 200, bytes: 200 * 1024 * 1024 } as const
+export const QUOTA_WINDOW_MS = 24 * 60 * 60 * 1000
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
 
@@ -36,6 +39,13 @@ export function storePicture(db: Database, memberId: number, type: PictureType, 
   return `${PICTURE_PREFIX}${name}`
 }
 
+/** Whether a picture of `size` bytes still fits in what the member uploaded in the last 24 hours. */
+export function withinQuota(db: Database, memberId: number, size: number, now: number, quota: { pictures: number; bytes: number } = DAILY_QUOTA): boolean {
+  const used = db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(length(bytes)), 0) AS bytes FROM uploaded_files WHERE member_id = ? AND created_at > ?')
+    .get(memberId, now - QUOTA_WINDOW_MS) as { count: number; bytes: number }
+  return used.count < quota.pictures && used.bytes + size <= quota.bytes
+}
+
 export function readPicture(db: Database, name: string): { type: PictureType; bytes: Buffer } | null {
   if (!NAME.test(name)) return null
   const row = db.prepare('SELECT content_type AS type, bytes FROM uploaded_files WHERE name = ?').get(name) as
@@ -45,16 +55,19 @@ export function readPicture(db: Database, name: string): { type: PictureType; by
 
 /**
  * The picture addresses of a post as sent ("" for none, else joined by ","): each must be a picture
- * this file service holds, so a post never points members at an outside address.
+ * this file service holds, so a post never points members at an outside address, and one its author
+ * uploaded, so nobody posts under another member's pictures.
  */
-export function picturesOfPost(db: Database, picUrl: string): { ok: true; value: string[] } | { ok: false; message: string } {
+export function picturesOfPost(db: Database, authorId: number, picUrl: string): { ok: true; value: string[] } | { ok: false; message: string } {
   if (picUrl === '') return { ok: true, value: [] }
   const addresses = picUrl.split(',')
   if (addresses.length > PICTURES_MAX) return { ok: false, message: CIRCLE_REFUSALS.tooManyPictures }
+  const uploader = db.prepare('SELECT member_id FROM uploaded_files WHERE name = ?').pluck()
   for (const address of addresses) {
     const name = address.startsWith(PICTURE_PREFIX) ? address.slice(PICTURE_PREFIX.length) : ''
-    const known = NAME.test(name) && db.prepare('SELECT 1 FROM uploaded_files WHERE name = ?').get(name) !== undefined
-    if (!known) return { ok: false, message: CIRCLE_REFUSALS.badPicture }
+    const owner = NAME.test(name) ? (uploader.get(name) as number | undefined) : undefined
+    if (owner === undefined) return { ok: false, message: CIRCLE_REFUSALS.badPicture }
+    if (owner !== authorId) return { ok: false, message: CIRCLE_REFUSALS.notYourPicture }
   }
   return { ok: true, value: addresses }
 }

@@ -86,7 +86,7 @@ const circle: RouteModule = (app, deps) => {
     if (categoryId === null) return refuse(c, CIRCLE_REFUSALS.badCategory)
     if (!categoryExists(db, categoryId)) return refuse(c, CIRCLE_REFUSALS.unknownCategory)
     if (textField(body, 'videoUrl') !== '') return refuse(c, CIRCLE_REFUSALS.noVideo)
-    const pictures = picturesOfPost(db, textField(body, 'picUrl'))
+    const pictures = picturesOfPost(db, currentMemberId(c), textField(body, 'picUrl'))
     if (!pictures.ok) return refuse(c, pictures.message)
     const id = addPost(db, currentMemberId(c), { title, content, picUrl: pictures.value.join(','), videoUrl: '', categoryId }, Date.now())
     return ok(c, { data: { id } })

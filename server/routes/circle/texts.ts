@@ -13,6 +13,7 @@ export const CIRCLE_REFUSALS = {
   badCategory: '请选择分类',
   unknownCategory: '分类不存在',
   badPicture: '图片地址无效，请重新上传图片',
+  notYourPicture: '只能使用自己上传的图片',
   tooManyPictures: `图片不能超过${PICTURES_MAX}张`,
   noVideo: '暂不支持发布视频',
   badPost: '帖子参数无效',

@@ -1,11 +1,12 @@
 // Ordering from the gift mall, and the sandbox's WeChat paying such an order inside the app:
-//   POST /vepo/pay/v1.0/gzh/getPayInfo { goods, addressId }                → responseBody.payInfo
-//   POST /vepo/pay/v1.0/app/shopPay    { name, phone, areaCode, addressId, remarks, payType, goods }
+//   POST /vepo/pay/v1.0/gzh/getPayInfo { goods, addressId }                → responseBody.payInfo, with quoteId
+//   POST /vepo/pay/v1.0/app/shopPay    { name, phone, areaCode, addressId, remarks, payType, goods, quoteId }
 //                                       → responseBody.payInfo (app-pay values) and PaymentURL (Alipay)
 //   POST /sandbox/wechat/app-pay/check  the seven app-pay values → { orderNumber, amount, payee }
 //   POST /sandbox/wechat/app-pay        the same values → pays the order, once
-// The server prices every order itself from the goods; the lines of the member's cart that an order
-// settles leave the cart when it is paid.
+// The server prices every order itself from the goods and places it only as the member's quote showed
+// it; the lines of the member's cart that an order settles leave the cart when it is paid, and placing
+// the same lines (or the same quote) again closes the older order still waiting for payment.
 import type { Database } from 'better-sqlite3'
 import { currentMemberId, requireMember } from '../../auth/requireMember'
 import { ok, refuse } from '../../http/envelope'
@@ -20,6 +21,7 @@ import { positiveId } from '../shop/ids'
 import type { RouteModule } from '../types'
 import { APP_PAY_REFUSALS, APP_PAY_TYPE, checkAppPay, describeAppPay, payApp, prepareAppPay, readAppPayParams } from './appPay'
 import { goodsTotal, readOrderGoods, type OrderGood } from './orderGoods'
+import { findQuote, matchesQuote, saveQuote } from './quotes'
 
 export const MALL_ORDER_PATHS = {
   payInfo: '/vepo/pay/v1.0/gzh/getPayInfo',
@@ -43,12 +45,14 @@ export const MALL_ORDER_REFUSALS = {
   remarks: '备注不能超过200个字',
   payType: '不支持的支付方式',
   nothingToPay: '订单金额为0，无需支付',
+  /** The page shows the order again and the member confirms the new figures. */
+  quoteChanged: '商品价格或数量已变化，请重新确认订单',
 } as const
 
 /** Delivery costs nothing in the sandbox; it is told only once there is an address to deliver to. */
 const FREIGHT_CENTS = 0
 
-function payInfoOf(goods: OrderGood[], withAddress: boolean) {
+function payInfoOf(goods: OrderGood[], withAddress: boolean, quoteId: string) {
   const total = goodsTotal(goods)
   return {
     goods: goods.map((good) => ({ goodsId: good.goodsId, pic: good.pic, title: good.title, goodsInventoryDetail: good.specName, count: good.count, price: formatPrice(good.price) })),
@@ -56,6 +60,7 @@ function payInfoOf(goods: OrderGood[], withAddress: boolean) {
     totalCoupon: formatPrice(0),
     totalAmount: formatPrice(total + (withAddress ? FREIGHT_CENTS : 0)),
     ...(withAddress ? { integral: formatPrice(FREIGHT_CENTS) } : {}),
+    quoteId,
   }
 }
 
@@ -83,7 +88,10 @@ const mallOrders: RouteModule = (app, { db, env }) => {
       const id = positiveId(body.addressId)
       if (id === null || !findAddress(db, memberId, id)) return refuse(c, MALL_ORDER_REFUSALS.noAddress)
     }
-    return ok(c, { payInfo: payInfoOf(read.goods, addressGiven) })
+    const total = goodsTotal(read.goods)
+    const freight = addressGiven ? FREIGHT_CENTS : null
+    const quoteId = saveQuote(db, memberId, { goods: read.goods, freight, total, amount: total + (freight ?? 0) })
+    return ok(c, { payInfo: payInfoOf(read.goods, addressGiven, quoteId) })
   })
 
   app.post(MALL_ORDER_PATHS.place, member, async (c) => {
@@ -105,8 +113,13 @@ const mallOrders: RouteModule = (app, { db, env }) => {
     if ([...remarks].length > MAX_REMARK) return refuse(c, MALL_ORDER_REFUSALS.remarks)
     const read = readOrderGoods(db, memberId, body.goods)
     if (!read.ok) return refuse(c, read.message)
-    const total = goodsTotal(read.goods) + (destination.kind === 'address' ? FREIGHT_CENTS : 0)
+    const freight = destination.kind === 'address' ? FREIGHT_CENTS : 0
+    const total = goodsTotal(read.goods) + freight
+    const quoteId = textField(body, 'quoteId').trim()
+    const quote = findQuote(db, memberId, quoteId)
+    if (!quote || !matchesQuote(quote, read.goods, freight)) return refuse(c, MALL_ORDER_REFUSALS.quoteChanged)
     if (total <= 0) return refuse(c, MALL_ORDER_REFUSALS.nothingToPay)
+    const cartIds = read.goods.flatMap((good) => (good.cartId === undefined ? [] : [good.cartId]))
 
     const placed = db.transaction(() => {
       // The cart lines are linked here, not handed to the shared order store, so they stay until paid.
@@ -124,10 +137,16 @@ const mallOrders: RouteModule = (app, { db, env }) => {
           amount: total,
         },
       })
-      db.prepare('INSERT INTO mall_order_details (order_id, pickup_id, address_id, receiver_name, receiver_phone, area_code) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(order.id, destination.kind === 'pickup' ? destination.id : null, destination.kind === 'address' ? destination.id : null, name, phone, textField(body, 'areaCode').trim())
+      // The member pays for these lines once, at the figures last confirmed: an older order of the
+      // same cart lines or the same quote that still waits for payment is closed.
+      db.prepare(`UPDATE orders SET state = 'cancelled' WHERE member_id = ? AND type = ? AND state = 'placed' AND id <> ?
+          AND (id IN (SELECT order_id FROM mall_order_details WHERE quote_id = ?)
+            OR id IN (SELECT order_id FROM mall_order_cart_lines WHERE cart_line_id IN (SELECT value FROM json_each(?))))`)
+        .run(memberId, MALL_ORDER_TYPE, order.id, quote.id, JSON.stringify(cartIds))
+      db.prepare('INSERT INTO mall_order_details (order_id, pickup_id, address_id, receiver_name, receiver_phone, area_code, quote_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(order.id, destination.kind === 'pickup' ? destination.id : null, destination.kind === 'address' ? destination.id : null, name, phone, textField(body, 'areaCode').trim(), quote.id)
       const link = db.prepare('INSERT INTO mall_order_cart_lines (order_id, cart_line_id) VALUES (?, ?)')
-      for (const good of read.goods) if (good.cartId !== undefined) link.run(order.id, good.cartId)
+      for (const cartId of cartIds) link.run(order.id, cartId)
       return order
     })()
 

@@ -68,4 +68,23 @@ describe('from the cart to a paid mall order', () => {
     expect((await sandbox.envelope(`/sandbox/orders?orderNumber=${orderNumber}`)).responseBody).toMatchObject({ state: 'paid', payType: 'A_NATIVE' })
     expect(lineLeft()).toBe(true)
   })
+
+  it('a price raised while the member looks is refused, shown anew, and billed as confirmed the second time', async () => {
+    const { sandbox, app, confirm, chosen } = await cartToConfirmation()
+    const shown = confirm.payInfo!.totalAmount
+    const productId = sandbox.db.prepare('SELECT product_id FROM cart_lines WHERE id = ?').pluck().get(chosen.id) as number
+    sandbox.db.prepare('UPDATE mall_goods SET price = price + 1000 WHERE id = ?').run(productId)
+    confirm.input('name', '张三')
+    confirm.input('phone', '13712345678')
+    confirm.choosePayMethod('支付宝支付')
+    await confirm.submit()
+    expect(app.shell.lastToast).toMatchObject({ title: '商品价格或数量已变化，请重新确认订单', duration: 3000 })
+    expect(sandbox.db.prepare('SELECT COUNT(*) FROM orders WHERE type = 3').pluck().get()).toBe(0)
+    await vi.waitFor(() => expect(confirm.payInfo!.totalAmount).not.toBe(shown))
+    expect(Number(confirm.payInfo!.totalAmount) - Number(shown)).toBeCloseTo(10 * chosen.number, 2)
+    await confirm.submit()
+    await vi.waitFor(() => expect(app.nav.top()!.entry.path).toBe('pageB/webView'))
+    const orderNumber = new URL(app.nav.top()!.handle.query.url, 'http://sandbox.test').searchParams.get('orderNumber')!
+    expect((await sandbox.envelope(`/sandbox/orders?orderNumber=${orderNumber}`)).responseBody.amount).toBe(confirm.payInfo!.totalAmount)
+  })
 })

@@ -17,7 +17,7 @@ const ITEMS = [{ specId: '', count: '', goodsId: '', cartId: 5 }]
 const ROUTE = `/pageB/mallConfirmOrder?shopId=1&type=4&arr=${encodeURIComponent(JSON.stringify(ITEMS))}`
 
 const points = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ id: 9000 + i, name: `${prefix}${i + 1}`, phone: `0318-100000${i}`, address: `${prefix}路${i + 1}号`, _distance: 100 * (i + 1) }))
-const payInfo = (extra: Record<string, unknown> = {}) => ({ payInfo: { goods: [{ pic: 'p.png', title: '茶叶', goodsInventoryDetail: '红色;大号', count: 2, price: '14.00' }], totalPrice: '28.00', totalCoupon: '0.00', totalAmount: '28.00', ...extra } })
+const payInfo = (extra: Record<string, unknown> = {}) => ({ payInfo: { goods: [{ pic: 'p.png', title: '茶叶', goodsInventoryDetail: '红色;大号', count: 2, price: '14.00' }], totalPrice: '28.00', totalCoupon: '0.00', totalAmount: '28.00', quoteId: 'q1', ...extra } })
 const APP_PAY = { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: '1', sign: 'S' }
 
 function server() {
@@ -182,7 +182,7 @@ describe('placing the order', () => {
     fillPerson(model)
     model.input('remarks', '<b>快点</b>')
     await model.submit()
-    expect(app.server.last('POST', SHOP_PAY)?.body).toEqual({ name: '张三', phone: '13712345678', areaCode: '131102', addressId: 9000, remarks: '<b>快点</b>', payType: 'wxapp', goods: ITEMS })
+    expect(app.server.last('POST', SHOP_PAY)?.body).toEqual({ name: '张三', phone: '13712345678', areaCode: '131102', addressId: 9000, remarks: '<b>快点</b>', payType: 'wxapp', goods: ITEMS, quoteId: 'q1' })
     expect(wechat.appPayments).toEqual([APP_PAY])
     expect(app.nav.top()!.entry.path).toBe('pageB/mallConfirmOrder')
   })
@@ -194,7 +194,7 @@ describe('placing the order', () => {
     await settle()
     model.choosePayMethod('支付宝支付')
     await model.submit()
-    expect(app.server.last('POST', SHOP_PAY)?.body).toEqual({ name: '', phone: '', areaCode: '131102', addressId: 21, remarks: '', payType: 'A_NATIVE', goods: ITEMS })
+    expect(app.server.last('POST', SHOP_PAY)?.body).toEqual({ name: '', phone: '', areaCode: '131102', addressId: 21, remarks: '', payType: 'A_NATIVE', goods: ITEMS, quoteId: 'q1' })
     const top = app.nav.top()!
     expect(top.entry.path).toBe('pageB/webView')
     expect(top.handle.query).toEqual({ url: '/sandbox/alipay/cashier?orderNumber=1&x=2', title: '支付宝支付' })
@@ -220,6 +220,30 @@ describe('placing the order', () => {
     await Promise.all([model.submit(), model.submit()])
     expect(app.server.received('POST', SHOP_PAY)).toHaveLength(1)
     expect(app.shell.lastToast).toMatchObject({ title: '库存不足', icon: 'none', duration: 3000 })
+  })
+
+  it('on figures that changed since, tells so, shows today’s pay info and confirms that one on the next tap', async () => {
+    const scripted = server()
+      .once('POST', SHOP_PAY, reply.refuse('商品价格或数量已变化，请重新确认订单'))
+    const { app, model } = await open({ server: scripted })
+    scripted.on('POST', PAY_INFO, reply.ok(payInfo({ totalPrice: '38.00', totalAmount: '38.00', quoteId: 'q2' })))
+    fillPerson(model)
+    await model.submit()
+    expect(app.shell.lastToast).toMatchObject({ title: '商品价格或数量已变化，请重新确认订单', icon: 'none', duration: 3000 })
+    await settle()
+    expect(app.server.received('POST', PAY_INFO)).toHaveLength(2)
+    expect(model.payInfo).toMatchObject({ totalAmount: '38.00', quoteId: 'q2' })
+    expect(app.nav.top()!.entry.path).toBe('pageB/mallConfirmOrder')
+    await model.submit()
+    expect(app.server.last('POST', SHOP_PAY)?.body).toMatchObject({ quoteId: 'q2' })
+  })
+
+  it('asks nothing again for any other refusal', async () => {
+    const { app, model } = await open({ server: server().on('POST', SHOP_PAY, reply.refuse('库存不足')) })
+    fillPerson(model)
+    await model.submit()
+    await settle()
+    expect(app.server.received('POST', PAY_INFO)).toHaveLength(1)
   })
 
   it.each(['not json', '{"a":1}', ''])('with a goods text %j that is no JSON list says so and sends nothing', async (arr) => {

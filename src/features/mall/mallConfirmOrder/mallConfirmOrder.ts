@@ -13,7 +13,8 @@ import { checkField } from '../address/addressRules'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
 import {
-  ALIPAY, APP_PAY_KEYS, parseGoodsList, PAY_INFO_PATH, PAY_TYPES, PICKUP_LIST_PATH, presetOf, readPayInfo, readPickupPoints, SHOP_PAY_PATH, WECHAT_PAY,
+  ALIPAY, APP_PAY_KEYS, parseGoodsList, PAY_INFO_PATH, PAY_TYPES, PICKUP_LIST_PATH, presetOf, QUOTE_CHANGED, readPayInfo, readPickupPoints, SHOP_PAY_PATH,
+  WECHAT_PAY,
   type PayInfo, type PickupPoint,
 } from './mallOrderRequests'
 
@@ -272,12 +273,17 @@ export class MallConfirmOrderPage implements PageModel {
         remarks: this.remarks,
         payType,
         goods,
+        quoteId: typeof this.payInfo?.quoteId === 'string' ? this.payInfo.quoteId : '',
       })
       const body = reply.responseBody ?? {}
       payInfo = typeof body.payInfo === 'object' && body.payInfo !== null ? (body.payInfo as Record<string, unknown>) : {}
       paymentUrl = body.PaymentURL
     } catch (error) {
-      if (!this.closed) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 3000 })
+      if (this.closed) return
+      this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 3000 })
+      // The goods or their prices moved since the member confirmed: the page shows today's figures,
+      // and a tap on "立即支付" confirms those.
+      if (errorText(error) === QUOTE_CHANGED) void this.loadPayInfo()
       return
     }
     if (!this.gate.onTop) return

@@ -31,7 +31,12 @@ export interface PayInfo {
   integral?: string | number
   totalCoupon: string | number
   totalAmount: string | number
+  /** What the order refers to: the server places it only as this pay info showed it. */
+  quoteId?: string
 }
+
+/** The server's answer to an order whose goods or sums no longer match the pay info shown. */
+export const QUOTE_CHANGED = '商品价格或数量已变化，请重新确认订单'
 
 /** The seven values WeChat Pay takes inside an app, each read from the reply under its own name. */
 export const APP_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
