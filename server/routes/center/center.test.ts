@@ -93,9 +93,11 @@ describe('the order list', () => {
     const headers = sandbox.memberHeaders()
     const goodsId = sandbox.db.prepare(`SELECT id FROM mall_goods WHERE specs_absent = 1 OR specs_info IS NULL OR specs_info IN ('', '[]', 'null') ORDER BY id LIMIT 1`).pluck().get()
     const addressId = sandbox.db.prepare('SELECT id FROM member_addresses WHERE is_default = 1').pluck().get()
+    const goods = [{ specId: '', count: 1, goodsId, cartId: '' }]
+    const shown = await sandbox.envelope('/vepo/pay/v1.0/gzh/getPayInfo', json(headers, 'POST', { goods, addressId }))
     const placed = await sandbox.envelope(
       '/vepo/pay/v1.0/app/shopPay',
-      json(headers, 'POST', { name: '', phone: '', areaCode: '', addressId, remarks: '', payType: 'A_NATIVE', goods: [{ specId: '', count: 1, goodsId, cartId: '' }] }),
+      json(headers, 'POST', { name: '', phone: '', areaCode: '', addressId, remarks: '', payType: 'A_NATIVE', goods, quoteId: shown.responseBody.payInfo.quoteId }),
     )
     expect(placed.code).toBe(0)
     const listed = (await orders(sandbox, headers, 'pageNum=1&pageSize=50&sendGoods=')).find((o) => o.orderNumber === placed.responseBody.orderNumber)
