@@ -129,10 +129,14 @@ describe('a mall order placed in the app', () => {
     const goods: { id: number }[] = (await api('/vepo/shop/goods?pageNum=1&pageSize=20&gcId=&orderBy=weight&orderType=asc&searchName=&userId=')).responseBody.data.list
     // The first goods without sizes or flavours to choose.
     for (const good of goods) {
+      const lines = [{ specId: '', count: 1, goodsId: good.id, cartId: '' }]
+      // The server bills only what the member was shown, so the order names the confirmation's quote.
+      const shown = await api('/vepo/pay/v1.0/gzh/getPayInfo', { method: 'POST', headers, body: JSON.stringify({ goods: lines, addressId: address.id }) })
+      if (shown.code !== 0) continue
       const placed = await api('/vepo/pay/v1.0/app/shopPay', {
         method: 'POST',
         headers,
-        body: JSON.stringify({ name: '', phone: '', areaCode: '', addressId: address.id, remarks: '', payType: 'A_NATIVE', goods: [{ specId: '', count: 1, goodsId: good.id, cartId: '' }] }),
+        body: JSON.stringify({ name: '', phone: '', areaCode: '', addressId: address.id, remarks: '', payType: 'A_NATIVE', goods: lines, quoteId: shown.responseBody.payInfo.quoteId }),
       })
       if (placed.code !== 0) continue
       const list = (await api('/vepo/finance/v2/gzh/order/list?pageNum=1&pageSize=20&sendGoods=', { headers })).responseBody.data.list
