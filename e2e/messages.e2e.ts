@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
+import { PAGES } from '../src/core/pages/registry'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { api, memberToken } from './kit/sandboxApi'
@@ -125,3 +126,30 @@ describe('the message socket', () => {
     await context.close()
   })
 })
+
+describe('a logged-in member', () => {
+  it('meets no console error on any page opened by its address', async () => {
+    const { context, page, errors } = await memberPhone()
+    const trouble: string[] = []
+    let at = ''
+    page.on('console', (message) => {
+      if (message.type() === 'error') trouble.push(`${at}: ${message.text()}`)
+    })
+    page.on('response', (response) => {
+      if (response.status() >= 400) trouble.push(`${at}: ${response.status()} ${response.url()}`)
+    })
+    await openApp(page)
+    for (const entry of PAGES) {
+      at = entry.path
+      await page.evaluate((path) => {
+        location.hash = `#/${path}`
+      }, entry.path)
+      await page.locator(`.page-frame[data-page="${entry.path}"]`).first().waitFor()
+      await page.waitForLoadState('networkidle')
+    }
+    expect(trouble).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  }, 180_000)
+})
+
