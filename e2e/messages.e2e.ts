@@ -64,7 +64,7 @@ describe('the message socket', () => {
   it("connects at a logged-in start without an error, and a paid order's notice opens its detail and refreshes the figures", async () => {
     const { context, page, errors, token } = await memberPhone()
     const trouble = watchTrouble(page)
-    const ready = socketReady(page)
+    const connected = socketReady(page)
     let couponCounts = 0
     page.on('request', (request) => {
       if (request.url().includes(COUPON_COUNT)) couponCounts++
@@ -75,7 +75,7 @@ describe('the message socket', () => {
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('link', { name: '个人中心' }).tap()
     const center = topPage(page)
     await center.getByRole('region', { name: '我的资产' }).waitFor()
-    await ready
+    await connected
     await expect.poll(() => couponCounts).toBeGreaterThan(0)
     const asked = couponCounts
     const heading = await center.getByRole('region', { name: '我的资产' }).boundingBox()
@@ -97,10 +97,10 @@ describe('the message socket', () => {
     await topPage(page).getByText(orderNumber, { exact: true }).waitFor()
     await card.waitFor({ state: 'detached' })
 
-    // The merchant ships it: the member hears that too.
-    const shipped = await api('/sandbox/orders/progress', { method: 'POST', body: JSON.stringify({ orderNumber, step: 'ship' }) })
-    expect(shipped.code).toBe(0)
-    await expect.poll(() => notice(page).textContent()).toContain('您的订单已发货')
+    // The shop has the goods ready: the member hears that too.
+    const ready = await api('/sandbox/orders/progress', { method: 'POST', body: JSON.stringify({ orderNumber, step: 'pickUp' }) })
+    expect(ready.code).toBe(0)
+    await expect.poll(() => notice(page).textContent()).toContain('您的订单已可到店自提')
 
     expect(trouble).toEqual([])
     expect(errors).toEqual([])

@@ -63,13 +63,13 @@ async function memberConnection(token: string) {
   return connection
 }
 
-/** An order of the member, paid now; the socket hears of it. */
-function paidOrder(memberId: number): { id: number; orderNumber: string } {
-  const shopId = sandbox.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number
+/** An order of the member, paid now; the socket hears of it. Type 3 is delivered, 1 collected at the shop. */
+function paidOrder(memberId: number, type: 1 | 3 = 3): { id: number; orderNumber: string } {
+  const shopId = type === 3 ? null : (sandbox.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number)
   const order = insertOrder(sandbox.db, {
     memberId,
     shopId,
-    type: 1,
+    type,
     payType: 'wxMiniPay',
     addressId: null,
     remark: '',
@@ -186,7 +186,7 @@ describe('the merchant stand-in that moves orders on', () => {
     expect(member.heard.map((message) => message.type)).toEqual(['ready', 'paid', 'refunded'])
   })
 
-  it('gives a shipped order a waybill the logistics page shows, and 待收货', async () => {
+  it('gives a shipped order a waybill and trace the logistics page shows, and 待收货', async () => {
     const order = paidOrder(demoId)
     const reply = await progress(order.orderNumber, 'ship')
     expect(reply.responseBody.center).toMatchObject({ orderStatus: 8, sendGoods: 1 })
@@ -194,5 +194,16 @@ describe('the merchant stand-in that moves orders on', () => {
       headers: { token: issueToken(sandbox.db, demoId) },
     })).json()
     expect(logistics.responseBody.data).toMatchObject({ orderNumber: `SB${order.orderNumber}`, expName: '沙盒快递' })
+    expect(logistics.responseBody.data.list.map((step: { title: string }) => step.title)).toEqual(['运输中', '已揽收'])
+  })
+
+  it('ships no order collected at its shop', async () => {
+    const member = await memberConnection(issueToken(sandbox.db, demoId))
+    const order = paidOrder(demoId, 1)
+    await member.next('paid')
+    expect((await progress(order.orderNumber, 'ship')).message).toBe('到店自提的订单无需发货')
+    expect((await progress(order.orderNumber, 'pickUp')).code).toBe(0)
+    await member.next('pickUp')
+    expect(member.heard.map((message) => message.type)).toEqual(['ready', 'paid', 'pickUp'])
   })
 })

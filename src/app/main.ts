@@ -32,7 +32,8 @@ const services = createServices({
 markRaw(services)
 
 // The notices and every page that shows orders hear of the member's order changes from the socket.
-const notices = reactive(new OrderNotices({ nav: services.nav, storage: shell.storage })) as OrderNotices
+// Its navigator and storage stay out of observation, as a page's context does.
+const notices = reactive(new OrderNotices(markRaw({ nav: services.nav, storage: shell.storage }))) as OrderNotices
 const socket = new MessageSocket(
   shell.sockets,
   () => services.settings.socketUrl,

@@ -1,14 +1,16 @@
 // The merchant's side of an order, which the sandbox stands in for: POST /sandbox/orders/progress
 // { orderNumber, step } moves a paid order on, as the platform's merchants do, and the member hears of
 // it on the message socket.
-//   step "ship"    the parcel leaves (配送中, 待收货) with a waybill the logistics page shows
+//   step "ship"    the parcel leaves (配送中, 待收货) with a waybill and trace the logistics page shows;
+//                  only for goods that travel (an order collected at its shop, or a payment to a
+//                  merchant, is never shipped)
 //   step "pickUp"  the goods wait at the shop or pick-up point (待自提)
 //   step "refund"  the refund is paid back (已退款)
 import { ok, refuse } from '../../http/envelope'
 import { announceOrderChange, type OrderMessageType } from '../../messages/orderMessages'
 import { jsonRecord, NOT_JSON, textField } from '../account/body'
 import { centerStates, setProgress } from '../center/centerOrders'
-import { DELIVERY, TRADE } from '../center/orderStates'
+import { DELIVERY, MERCHANT_PAYMENT_TYPE, SHOP_ORDER_TYPES, TRADE } from '../center/orderStates'
 import { findOrder, ORDER_STATES } from '../order/orderStore'
 import type { RouteModule } from '../types'
 
@@ -20,6 +22,7 @@ export const PROGRESS_REFUSALS = {
   noOrder: '订单不存在',
   unpaid: '订单尚未支付',
   refunded: '订单已退款',
+  notShipped: '到店自提的订单无需发货',
 } as const
 
 const STEPS: Record<string, { type: OrderMessageType; trade: number; delivery?: number }> = {
@@ -29,6 +32,12 @@ const STEPS: Record<string, { type: OrderMessageType; trade: number; delivery?: 
 }
 
 const SANDBOX_CARRIER = '沙盒快递'
+/** The parcel's trace, newest first as carriers list it. */
+const SANDBOX_TRACE: [string, string][] = [
+  ['运输中', '【沙盒】快件已从 沙盒转运中心 发出'],
+  ['已揽收', '【沙盒】商家已发货，快递员已揽收'],
+]
+const COLLECTED = new Set<number>([...SHOP_ORDER_TYPES, MERCHANT_PAYMENT_TYPE])
 
 const orderProgress: RouteModule = (app, { db }) => {
   app.post(ORDER_PROGRESS_PATH, async (c) => {
@@ -43,12 +52,15 @@ const orderProgress: RouteModule = (app, { db }) => {
     if (!order || !states || states.deleted) return refuse(c, PROGRESS_REFUSALS.noOrder)
     if (order.state !== ORDER_STATES.paid) return refuse(c, PROGRESS_REFUSALS.unpaid)
     if (states.orderStatus === TRADE.refunded) return refuse(c, PROGRESS_REFUSALS.refunded)
+    if (step.type === 'shipped' && COLLECTED.has(order.type)) return refuse(c, PROGRESS_REFUSALS.notShipped)
 
     db.transaction(() => {
       setProgress(db, order.id, step.trade, step.delivery ?? states.sendGoods)
       if (step.type === 'shipped') {
-        db.prepare(`INSERT OR IGNORE INTO order_waybills (order_id, waybill, carrier) VALUES (?, ?, ?)`)
-          .run(order.id, `SB${order.order_number}`, SANDBOX_CARRIER)
+        const added = db.prepare(`INSERT OR IGNORE INTO order_waybills (order_id, waybill, carrier) VALUES (?, ?, ?)`)
+          .run(order.id, `SB${order.order_number}`, SANDBOX_CARRIER).changes === 1
+        const step = db.prepare('INSERT INTO waybill_steps (order_id, seq, title, description) VALUES (?, ?, ?, ?)')
+        if (added) SANDBOX_TRACE.forEach(([title, description], seq) => step.run(order.id, seq, title, description))
       }
     })()
     announceOrderChange(db, order.id, step.type)
