@@ -97,6 +97,8 @@ describe('confirming an order of one product', () => {
     const page = context.pages()[0]
     const payment = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/vepo/pay/v1.0/gzh/wxGoodsPay') && (request.postData() ?? '').includes('ordernumber'))
     await top.getByRole('button', { name: '立即支付' }).click()
+    // A first entry into the sandbox's WeChat asks which account it is logged in with.
+    await page.locator('.van-action-sheet').getByText('已绑定手机号的微信用户', { exact: true }).click()
 
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
     // The page reads the token and takes it out of the address at once; it pays with it.

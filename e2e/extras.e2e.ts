@@ -59,7 +59,9 @@ describe('phone recharge', () => {
 
     const submit = top.getByRole('button', { name: '立即充值' })
     await submit.dblclick()
-    // The mini-program's payment page opens in its place, with the order.
+    // A first entry into the sandbox's WeChat asks which account it is logged in with; then the
+    // mini-program's payment page opens in its place, with the order.
+    await page.locator('.van-action-sheet:visible').getByText(BOUND_WECHAT, { exact: true }).click()
     await page.waitForURL(/#\/pages\/pay\/payment\?/)
     expect(places.map((body) => JSON.parse(body))).toEqual([{ id: 103, payType: 'wxMiniPay', phone: '13912345678' }])
     const orderNumber = new URL(page.url().replace('#/', '')).searchParams.get('orderNumber')!

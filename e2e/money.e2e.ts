@@ -108,11 +108,10 @@ describe("an order of a shop's cart", () => {
     expect((await cartLines(token, product.shopId)).map((item) => item.number)).toEqual([5])
     await expectAccessible(page)
 
-    // "立即支付" again places the same lines afresh; the older order can no longer be paid.
+    // "立即支付" again, with nothing changed, takes the order already placed to the cashier again.
     await topPage(page).getByRole('button', { name: '立即支付' }).click()
     const second = await cashierOf(page)
-    expect(second.orderNumber).not.toBe(first.orderNumber)
-    expect((await sandboxOrder(first.orderNumber)).state).toBe('cancelled')
+    expect(second.orderNumber).toBe(first.orderNumber)
     await second.frame.getByRole('button', { name: '确认付款' }).click()
     await second.frame.getByText('付款成功').waitFor()
     expect(await sandboxOrder(second.orderNumber)).toMatchObject({ state: 'paid', amount: fiveAmount })

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
 import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -103,6 +104,72 @@ describe('paying an order inside WeChat', () => {
     expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
     await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
     await confirm.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe("a newcomer's first WeChat payment", () => {
+  /** A member who takes longer to choose the WeChat account than the payment page's wait. */
+  const THINKING_MS = 3000
+
+  it('asks for the account on entering WeChat, pays after a slow choice, and a second "立即支付" places nothing', async () => {
+    const { context, page, errors } = await memberPhone()
+    const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
+    const product = hot.responseBody.HotProductList.list[0]
+    const placings: string[] = []
+    page.on('request', (request) => {
+      const body = request.postData() ?? ''
+      if (request.method() === 'POST' && request.url().endsWith('/vepo/pay/v1.0/gzh/wxGoodsPay') && body.includes('goodsList')) placings.push(body)
+    })
+    await openApp(page, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
+    const order = topPage(page)
+    await order.locator('.confirm-order__amount').filter({ hasText: '￥' }).waitFor()
+
+    await order.getByRole('button', { name: '立即支付' }).click()
+    const accounts = page.locator('.van-action-sheet').getByText(BOUND_WECHAT, { exact: true })
+    await accounts.waitFor()
+    expect(new URL(page.url()).hash).toMatch(/^#\/pageB\/confirmOrder\?/)
+    await page.waitForTimeout(THINKING_MS)
+    await accounts.click()
+
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
+    const orderNumber = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('orderNumber')!
+    const sheet = paySheet(page)
+    await sheet.waitFor()
+    expect(await topPage(page).getByRole('alert').count()).toBe(0)
+    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => orderState(orderNumber)).toBe('paid')
+
+    // Back on the confirmation the same order goes to its payment again, which knows it is paid.
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pageB\/confirmOrder\?/)
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
+    await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('该订单已支付，请勿重复支付')
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('orderNumber')).toBe(orderNumber)
+    expect(placings).toHaveLength(1)
+    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('waits on the payment page opened by its address while the account sheet is open', async () => {
+    const order = await placeOrder()
+    const { context, page, errors } = await newPhone()
+    await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
+    const accounts = page.locator('.van-action-sheet').getByText(BOUND_WECHAT, { exact: true })
+    await accounts.waitFor()
+    await page.waitForTimeout(THINKING_MS)
+    expect(await topPage(page).getByRole('alert').count()).toBe(0)
+    await accounts.click()
+
+    const sheet = paySheet(page)
+    await sheet.waitFor()
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
+    expect(await topPage(page).getByRole('alert').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

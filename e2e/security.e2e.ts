@@ -85,6 +85,8 @@ describe("the member's token on the payment page", () => {
     const { context, page, errors } = await newPhone()
     const firstPayment = page.waitForRequest(isPayment)
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${token}`)
+    // A browser new to the sandbox's WeChat picks its account once; the page pays after the choice.
+    await page.locator('.van-action-sheet').getByText('已绑定手机号的微信用户', { exact: true }).click()
     await expect.poll(() => page.url()).not.toContain('token=')
     expect(page.url()).toContain(`orderNumber=${order.orderNumber}`)
     expect(await inHistory(page)).not.toContain(token)

@@ -206,6 +206,8 @@ describe('from a shop to a paid order', () => {
     await choosePayMethod(top, '支付宝支付')
     await choosePayMethod(top, '微信支付')
     await top.getByRole('button', { name: '立即支付' }).click()
+    // Entering the sandbox's WeChat for the first time asks for the account, before its page opens.
+    await chooseBoundWeChat(page, 1)
 
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/pay\/payment\?/)
     // The payment page takes the member's token out of the address as soon as it has read it.
@@ -225,8 +227,7 @@ describe('from a shop to a paid order', () => {
 
     const payment = topPage(page)
     await expect.poll(() => payment.locator('.pay-amount__value').textContent()).toBe(`￥${preview.totalAmount}`)
-    // The page authorises twice (for the order number and before paying); the sandbox WeChat asks once.
-    await chooseBoundWeChat(page, 1)
+    // The page authorises twice (for the order number and before paying), silently.
     const sheet = page.getByRole('dialog', { name: '沙盒微信支付' })
     await sheet.waitFor()
     await expect.poll(() => sheet.textContent()).toContain(orderNumber)

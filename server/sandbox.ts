@@ -1,6 +1,7 @@
 // The sandbox platform server: the member API, the simulators under /sandbox/ and the built client,
 // all from one address so the client can use relative addresses.
 import { mkdirSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +10,7 @@ import type { Database } from 'better-sqlite3'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { openDatabase } from './db/database'
+import { attachMessageSocket } from './messages/messageSocket'
 import { refusalEnvelope } from './http/envelope'
 import { isServicePath, routingPath } from './http/paths'
 import { requestLog, type LogLine } from './http/requestLog'
@@ -100,6 +102,9 @@ export async function startSandbox(options: StartSandboxOptions): Promise<Runnin
       server.once('error', reject)
     })
 
+    // The message socket shares the port: its upgrade requests never reach the app.
+    const messages = attachMessageSocket(server as unknown as Server, db, { log: options.log ?? console.log })
+
     const urlHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname.includes(':') ? `[${hostname}]` : hostname
     let closing: Promise<void> | undefined
     return {
@@ -108,6 +113,7 @@ export async function startSandbox(options: StartSandboxOptions): Promise<Runnin
       db,
       close() {
         closing ??= new Promise<void>((resolveClose, reject) => {
+          messages.close()
           server.close((error) => {
             db.close()
             if (error) reject(error)

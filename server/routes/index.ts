@@ -20,6 +20,7 @@ import sandboxPaycodes from './sandbox/paycodes'
 import orders from './order'
 import sandboxAlipay from './sandbox/alipay'
 import sandboxOrders from './sandbox/orders'
+import sandboxOrderProgress from './sandbox/orderProgress'
 import sandboxOutside from './sandbox/outside'
 import sandboxMemberH5 from './sandbox/memberH5'
 import shop from './shop'
@@ -61,6 +62,7 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   sandboxAlipay,
   sandboxOrders,
+  sandboxOrderProgress,
   shop,
   cart,
   mall,

@@ -8,6 +8,8 @@ import { onceOnline } from '../platform/web/online'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
+import { ORDER_MESSAGE } from '../core/messages/orderMessage'
+import { OrderNotices } from '../features/center/notices/orderNotices'
 import { servicesKey } from '../ui/injection'
 import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
@@ -29,7 +31,20 @@ const services = createServices({
 })
 markRaw(services)
 
-const app = createApp(App, { services })
+// The notices and every page that shows orders hear of the member's order changes from the socket.
+// Its navigator and storage stay out of observation, as a page's context does.
+const notices = reactive(new OrderNotices(markRaw({ nav: services.nav, storage: shell.storage }))) as OrderNotices
+const socket = new MessageSocket(
+  shell.sockets,
+  () => services.settings.socketUrl,
+  () => services.store.state.userInfo.token ?? '',
+  (message) => {
+    notices.show(message)
+    services.bus.emit(ORDER_MESSAGE, message)
+  },
+)
+
+const app = createApp(App, { services, notices })
 app.provide(servicesKey, services)
 app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
@@ -37,9 +52,11 @@ app.component('z-navigation', ZNavigation)
 
 retryFailedPicturesWhenOnline()
 
-const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
-services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
+// Started at launch for a restored member and after a phone binding; a login starts it too, so a
+// member who logs in hears of their orders without restarting the app, and a logout ends it.
+services.store.onMemberChange(() => socket.memberChanged())
+services.bus.on(START_MESSAGE_SOCKET, () => socket.memberChanged())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
 

@@ -130,6 +130,8 @@ const center: RouteModule = (app, { db }) => {
     return ok(c, { data: record })
   })
 
+  app.get(`${CENTER_PATHS.logistics}/`, member, (c) => refuse(c, CENTER_REFUSALS.noOrder))
+
   app.post(CENTER_PATHS.refund, member, async (c) => {
     const body = await jsonRecord(c)
     if (!body) return refuse(c, NOT_JSON)

@@ -117,6 +117,9 @@ const points: RouteModule = (app, { db }) => {
     return ok(c, {}, { topLevel: { data: pointsRecord(row) } })
   })
 
+  // A page opened without its id asks with an empty one: that is no goods either, not a missing endpoint.
+  app.get(POINTS_PATHS.product.replace(':id', ''), (c) => refuse(c, POINTS_REFUSALS.noGoods))
+
   app.post(POINTS_PATHS.pay, member, async (c) => {
     const body = await jsonRecord(c)
     if (!body) return refuse(c, NOT_JSON)

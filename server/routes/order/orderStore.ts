@@ -1,5 +1,6 @@
 // Orders as the sandbox keeps them: placed from a recomputed preview, paid at most once.
 import type { Database } from 'better-sqlite3'
+import { announceOrderChange } from '../../messages/orderMessages'
 import { newOrderNumber } from './orderNumbers'
 import type { Priced } from './pricing'
 
@@ -101,6 +102,7 @@ export function markPaid(db: Database, orderId: number, now = Date.now()): boole
     for (const line of settled) {
       if (lessen.run(line.number, line.id, memberId, line.number).changes === 0) remove.run(line.id, memberId, line.number)
     }
+    announceOrderChange(db, orderId, 'paid')
     return true
   })()
 }

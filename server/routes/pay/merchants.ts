@@ -58,6 +58,8 @@ const merchants: RouteModule = (app, { db }) => {
     const picture = db.prepare('SELECT contacts_wechat_url FROM merchants WHERE shop_id = ?').pluck().get(shopId) as string | undefined
     return ok(c, { data: picture ?? '' })
   })
+  // The result page opened without a shop asks with an empty id: no shop, not a missing endpoint.
+  app.get(MERCHANT_PATHS.contactPicture.replace(':shopId', ''), (c) => refuse(c, MERCHANT_REFUSALS.unknownShop))
 }
 
 export default merchants

@@ -52,6 +52,8 @@ const recharge: RouteModule = (app, { db, env }) => {
     if (!bill) return refuse(c, RECHARGE_REFUSALS.noBill)
     return ok(c, { data: bill })
   })
+  // The bill page opened without an id asks with an empty one: no bill, not a missing endpoint.
+  app.get(`${RECHARGE_PATHS.bill}/`, member, (c) => refuse(c, RECHARGE_REFUSALS.noBill))
 }
 
 export default recharge

@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemorySocket } from '../../platform/memory/memoryShell'
 import { MemoryShell, testDeployment } from '../../testing'
 import { createSettings } from '../settings'
+import type { OrderMessage } from '../messages/orderMessage'
 import { MessageSocket, RECONNECT_MAX_MS } from './messageSocket'
 
 const settings = createSettings(testDeployment())
 let shell: MemoryShell
 let socket: MessageSocket
 let ended: Set<MemorySocket>
+let token: string
+let heard: OrderMessage[]
 
 beforeEach(() => {
   vi.useFakeTimers()
   shell = new MemoryShell()
-  socket = new MessageSocket(shell.sockets, () => settings.socketUrl)
+  token = 'member-token'
+  heard = []
+  socket = new MessageSocket(shell.sockets, () => settings.socketUrl, () => token, (message) => heard.push(message))
   ended = new Set()
 })
 
@@ -171,3 +176,65 @@ describe('the message socket', () => {
     expect(open()).toEqual([latest()])
   })
 })
+
+describe("the socket's messages", () => {
+  const PAID = { type: 'paid', orderNumber: '20240101120000123456', id: 7, text: '您的订单已支付成功' }
+
+  it("names the member's token in its first message once open, and nowhere in the address", () => {
+    socket.init()
+    expect(latest().sent).toEqual([])
+    latest().handlers.onOpen()
+    expect(latest().sent.map((text) => JSON.parse(text))).toEqual([{ type: 'auth', token: 'member-token' }])
+    expect(latest().url).not.toContain('member-token')
+  })
+
+  it('hands on the order messages it understands and drops every other line', () => {
+    socket.init()
+    const connection = latest()
+    connection.handlers.onOpen()
+    for (const line of [
+      'not json',
+      JSON.stringify({ type: 'ready' }),
+      JSON.stringify({ type: 'paid', orderNumber: '', text: 'x' }),
+      JSON.stringify({ type: 'burnt', orderNumber: '1', text: '订单' }),
+      JSON.stringify([1]),
+      JSON.stringify(PAID),
+    ]) connection.handlers.onMessage(line)
+    expect(heard).toEqual([{ ...PAID, id: '7' }])
+  })
+
+  it('stops when the server does not take the token, and tries again only on a new start', async () => {
+    socket.init()
+    latest().handlers.onOpen()
+    latest().handlers.onMessage(JSON.stringify({ type: 'refused', text: '登录已失效，请重新登录' }))
+    expect(latest().closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(10 * RECONNECT_MAX_MS)
+    expect(shell.sockets_).toHaveLength(1)
+
+    socket.memberChanged()
+    expect(open()).toHaveLength(1)
+  })
+})
+
+describe('the socket following the member', () => {
+  it('starts on a login, keeps its connection for the same login, restarts for another and stops on a logout', () => {
+    token = ''
+    socket.memberChanged()
+    expect(shell.sockets_).toHaveLength(0)
+
+    token = 'first-login'
+    socket.memberChanged()
+    socket.memberChanged()
+    expect(shell.sockets_).toHaveLength(1)
+
+    token = 'second-login'
+    socket.memberChanged()
+    expect(shell.sockets_).toHaveLength(2)
+    expect(open()).toEqual([latest()])
+
+    token = ''
+    socket.memberChanged()
+    expect(open()).toEqual([])
+  })
+})
+

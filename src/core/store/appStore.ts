@@ -39,7 +39,22 @@ export class AppStore {
     chatScenesInfo: {},
   }
 
+  /** Told whenever the member record is replaced or emptied (a login, a phone binding, a logout). */
+  private readonly memberListeners: (() => void)[] = []
+
   constructor(private readonly storage: KeyValueStorage) {}
+
+  onMemberChange(listener: () => void): () => void {
+    this.memberListeners.push(listener)
+    return () => {
+      const index = this.memberListeners.indexOf(listener)
+      if (index >= 0) this.memberListeners.splice(index, 1)
+    }
+  }
+
+  private memberChanged(): void {
+    for (const listener of [...this.memberListeners]) listener()
+  }
 
   get isLoggedIn(): boolean {
     return hasToken(this.state.userInfo)
@@ -49,11 +64,13 @@ export class AppStore {
     if (!record) return
     this.state.userInfo = record
     this.storage.set(USER_INFO_KEY, record)
+    this.memberChanged()
   }
 
   emptyUserInfo(): void {
     this.state.userInfo = {}
     this.storage.remove(USER_INFO_KEY)
+    this.memberChanged()
   }
 
   setCacheData(): void {

@@ -113,6 +113,22 @@ describe('the member record', () => {
   })
 })
 
+describe('who hears of member changes', () => {
+  it('is told of each new record and of the logout, not of a restore from storage, until it stops', () => {
+    const { store, shell } = storeOn()
+    shell.storage.set('userInfo', member)
+    const told: string[] = []
+    const stop = store.onMemberChange(() => told.push(String(store.state.userInfo.token ?? '')))
+    store.setCacheData()
+    store.setUserInfo({ token: 'login' })
+    store.setUserInfo(null)
+    store.emptyUserInfo()
+    stop()
+    store.setUserInfo({ token: 'later' })
+    expect(told).toEqual(['login', ''])
+  })
+})
+
 describe('the other state', () => {
   it('keeps the loading flag, the version code and the entry scene in memory only', () => {
     const { shell, store } = storeOn()

@@ -201,6 +201,56 @@ describe('the sandbox mini-program launch', () => {
     expect(left).toEqual([`http://sandbox.test/sandbox/mini-program?id=gh_5a4db0c0ff01&path=${encodeURIComponent('/pages/myUni/years?a=1&b=2')}`])
   })
 
+  describe("in a browser that has not chosen its WeChat account yet", () => {
+    function enteringProvider(answers: (number | null)[], shell = new MemoryShell()) {
+      const sandbox = createTestSandbox()
+      const sheets: string[][] = []
+      const opened: string[] = []
+      const wechat = createSandboxWeChat({
+        ui: {
+          actionSheet: async (options) => {
+            sheets.push(options.itemList)
+            return answers.length ? answers.shift()! : null
+          },
+        },
+        storage: shell.storage,
+        miniProgramId: MINI_PROGRAM,
+        openRoute: (route) => opened.push(route),
+        origin: 'http://sandbox.test',
+        fetch: async (input, init) => sandbox.app.request(String(input), init),
+      })
+      return { sandbox, wechat, sheets, opened, shell }
+    }
+
+    it('asks on entering, before the payment page opens, and the page then logs in silently', async () => {
+      const { sandbox, wechat, sheets, opened } = enteringProvider([0])
+      await wechat.launchMiniProgram({ id: MINI_PROGRAM, path: PAYMENT, type: 0 })
+      expect(sheets).toHaveLength(1)
+      expect(opened).toHaveLength(1)
+
+      const [a, b] = await Promise.all([wechat.login(), wechat.login()])
+      expect(sheets).toHaveLength(1)
+      const first = (await wxLogin(sandbox, a.code)).responseBody.data
+      expect(first.bind).toBe(true)
+      expect((await wxLogin(sandbox, b.code)).responseBody.data.openId).toBe(first.openId)
+    })
+
+    it('asks nothing on entering once an account is remembered', async () => {
+      const { wechat, sheets, opened } = enteringProvider([1])
+      await wechat.login()
+      await wechat.launchMiniProgram({ id: MINI_PROGRAM, path: PAYMENT, type: 0 })
+      expect(sheets).toHaveLength(1)
+      expect(opened).toHaveLength(1)
+    })
+
+    it('opens nothing and remembers nothing when the member closes the sheet', async () => {
+      const { wechat, opened, shell } = enteringProvider([null])
+      await expect(wechat.launchMiniProgram({ id: MINI_PROGRAM, path: PAYMENT, type: 0 })).rejects.toThrow('launchMiniProgram:fail cancel')
+      expect(opened).toEqual([])
+      expect(shell.stored.has(ACCOUNT_KEY)).toBe(false)
+    })
+  })
+
   it('launches no mini-program at all when it was given none', async () => {
     const opened: string[] = []
     const wechat = createSandboxWeChat({ ui: { actionSheet: async () => null }, openRoute: (route) => opened.push(route) })

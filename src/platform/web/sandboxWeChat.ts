@@ -3,7 +3,9 @@
 //   - "已绑定手机号的微信用户": the demo member's WeChat account, which logs straight in;
 //   - "未绑定手机号的新微信用户": a WeChat account seen for the first time, which must bind a phone.
 // The choice is remembered, so later logins are silent as WeChat's own are; the sandbox page
-// /sandbox/wechat switches it. The sandbox hands out a one-time authorisation code
+// /sandbox/wechat switches it. Entering the sandbox WeChat (the app launching the platform's
+// mini-program) asks first when nothing is remembered, as WeChat itself is logged in before any of its
+// pages opens: the payment page's silent login then answers at once, as WeChat's does. The sandbox hands out a one-time authorisation code
 // (POST /sandbox/wechat/authorize), which the page trades at the platform as it would WeChat's own code.
 // A launch of the platform's own mini-program opens the page of this same client at the given path,
 // since the mini-program is this client running inside WeChat; any other mini-program opens the
@@ -123,6 +125,12 @@ export function createSandboxWeChat({
     return { identity: account.identity }
   }
 
+  // A member who closes the sheet has not entered WeChat: the mini-program is not opened.
+  const chooseOnEntering = () =>
+    choose().catch(() => {
+      throw new Error('launchMiniProgram:fail cancel')
+    })
+
   const loginOnce = async (): Promise<{ code: string }> => {
     const remembered = readRememberedAccount(storage)
     let authorisation: Authorisation
@@ -165,6 +173,12 @@ export function createSandboxWeChat({
       if (typeof path !== 'string' || !path.startsWith(MINI_PROGRAM_PAGES)) {
         throw new Error(`launchMiniProgram:fail ${path} is no page of the mini-program`)
       }
+      // Logins queue behind the choice, so a login already under way waits for it rather than asking too.
+      const entered = queue.then(async () => {
+        if (storage && !readRememberedAccount(storage)) storage.set(ACCOUNT_KEY, await chooseOnEntering())
+      })
+      queue = entered.catch(() => {})
+      await entered
       openRoute(path.slice(1))
     },
   }

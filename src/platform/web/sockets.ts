@@ -19,8 +19,11 @@ export function createWebSockets(timeout: number): Sockets {
         send: (text: string) => socket.readyState === WebSocket.OPEN && socket.send(text),
         close: () => {
           socket.onclose = null
+          socket.onmessage = null
           clearTimeout(timer)
-          socket.close()
+          // Closing a socket still connecting logs a console error in Chromium; it closes once open.
+          if (socket.readyState === WebSocket.CONNECTING) socket.onopen = () => socket.close()
+          else socket.close()
         },
       }
     },

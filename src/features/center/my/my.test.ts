@@ -211,3 +211,36 @@ describe('a change of member', () => {
     expect(model).toMatchObject({ list: {}, flag: true, coupons: 1, intergral: 100 })
   })
 })
+
+describe('the personal center and order messages', () => {
+  const PAID = { type: 'paid', orderNumber: '20240101120000123456', id: '7', text: '您的订单已支付成功' }
+
+  it('refreshes both figures when an order of the member moves while it is shown', async () => {
+    const server = figures(new ScriptedServer(), 4, 465)
+    const { model, app, settle } = await openTab({ server, token: 't1' })
+    server.on('GET', MY_PATHS.couponCount, reply.ok({ data: 3 })).on('GET', `/${MY_PATHS.points}`, reply.ok({ userIntegral: 500 }))
+
+    app.bus.emit('orderMessage', PAID)
+    await settle()
+    expect(figureRequests(server)).toHaveLength(4)
+    expect(model).toMatchObject({ coupons: 3, intergral: 500 })
+  })
+
+  it('waits for its next show while another page is above it, and asks nothing logged out', async () => {
+    const server = figures(new ScriptedServer())
+    const { model, app, settle } = await openTab({ server, token: 't1' })
+    await model.open('coupon')
+    app.bus.emit('orderMessage', PAID)
+    await settle()
+    expect(figureRequests(server)).toHaveLength(2)
+
+    await app.nav.back()
+    await settle()
+    expect(figureRequests(server)).toHaveLength(4)
+    app.store.emptyUserInfo()
+    app.bus.emit('orderMessage', PAID)
+    await settle()
+    expect(figureRequests(server)).toHaveLength(4)
+  })
+})
+

@@ -1,6 +1,7 @@
 // The personal center tab: the member box, the two wallet figures and the entries to the member's
 // orders, coupons, points, addresses, customer service and settings. Every entry needs a member and
 // otherwise opens the login page at once.
+import { ORDER_MESSAGE } from '../../../core/messages/orderMessage'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
 import { OpenOnce } from '../shared/openOnce'
@@ -48,6 +49,7 @@ export class MyPage implements PageModel {
   private pointsSeq = 0
   private readonly guard: PageGuard
   private readonly opener: OpenOnce
+  private stopHearing: (() => void) | undefined
 
   constructor(private readonly ctx: PageContext) {
     const statusBar = Number(ctx.shell.systemInfo().statusBarHeight)
@@ -60,6 +62,22 @@ export class MyPage implements PageModel {
 
   get loggedIn(): boolean {
     return this.guard.member !== ''
+  }
+
+  onLoad(): void {
+    // A paid, shipped or refunded order moves the points and coupons: the figures follow at once
+    // while the page is shown, and on its next show otherwise.
+    this.stopHearing = this.ctx.bus.on(ORDER_MESSAGE, () => this.orderChanged())
+  }
+
+  onUnload(): void {
+    this.stopHearing?.()
+    this.stopHearing = undefined
+  }
+
+  orderChanged(): void {
+    const member = this.guard.member
+    if (member !== '' && member === this.shownFor && this.guard.onTop) this.refreshFigures(member)
   }
 
   onShow(): void {

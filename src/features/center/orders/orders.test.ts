@@ -190,3 +190,31 @@ describe('an order of the list', () => {
     expect(sent(server)).toHaveLength(1)
   })
 })
+
+describe('order messages', () => {
+  it('start every list loaded so far again from its first page, and leave the others to their first show', async () => {
+    const server = new ScriptedServer().on('GET', ORDER_PATHS.list, byFilter({ '': orders(10), '0': orders(2, 20), '1': [], '2': [] }))
+    const { model, app, settle } = await openOrders(server)
+    model.select(1)
+    await settle()
+    expect(sent(server).map((q) => q.sendGoods)).toEqual(['', '0'])
+
+    app.bus.emit('orderMessage', { type: 'shipped', orderNumber: 'N1', id: '20', text: '您的订单已发货' })
+    await settle()
+    expect(sent(server).slice(2)).toEqual([
+      { pageNum: '1', pageSize: '10', sendGoods: '' },
+      { pageNum: '1', pageSize: '10', sendGoods: '0' },
+    ])
+    expect(model.tabIndex).toBe(1)
+  })
+
+  it('are not heard once the page has closed', async () => {
+    const server = new ScriptedServer().on('GET', ORDER_PATHS.list, orderPage(orders(2)))
+    const { app, back, settle } = await openOrders(server)
+    await back()
+    app.bus.emit('orderMessage', { type: 'paid', orderNumber: 'N1', id: '1', text: '您的订单已支付成功' })
+    await settle()
+    expect(sent(server)).toHaveLength(1)
+  })
+})
+

@@ -1,6 +1,7 @@
 // My orders: four tabs by delivery state, each its own paged list that loads the first time its tab
 // is current. From an order the member opens its detail, asks for a refund or deletes it.
 import { codeIs } from '../../../core/http'
+import { ORDER_MESSAGE } from '../../../core/messages/orderMessage'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { TabPanes } from '../../../core/paging'
 import { failureText } from '../shared/failure'
@@ -31,6 +32,7 @@ export class OrdersPage implements PageModel {
   busy: Record<string, true> = {}
   private readonly guard: PageGuard
   private readonly opener: OpenOnce
+  private stopHearing: (() => void) | undefined
 
   constructor(private readonly ctx: PageContext) {
     this.panes = new TabPanes<string, OrderList>(ORDER_TABS, (i) => new OrderList(i, TAB_FILTERS[i], ctx.http, ctx.listDefaults))
@@ -43,11 +45,20 @@ export class OrdersPage implements PageModel {
     const rpx = Number(info.windowWidth) / 750
     this.height = Math.max(0, Number(info.windowHeight) - Number(info.statusBarHeight || 0) - 150 * (Number.isFinite(rpx) ? rpx : 0.5)) || 0
     this.select(firstTab(this.ctx.shell.storage.get(TYPE_KEY)))
+    this.stopHearing = this.ctx.bus.on(ORDER_MESSAGE, () => this.orderChanged())
   }
 
   onUnload(): void {
+    this.stopHearing?.()
+    this.stopHearing = undefined
     this.guard.close()
     this.ctx.shell.storage.remove(TYPE_KEY)
+  }
+
+  /** One of the member's orders moved: every list loaded so far starts again from its first page. */
+  orderChanged(): void {
+    if (this.guard.closed) return
+    for (const pane of this.panes.panes) if (pane.list.started) pane.list.restart()
   }
 
   /** A tap on a tab or a swipe to its pane. */

@@ -360,7 +360,29 @@ describe('placing the order', () => {
     expect(launchMiniProgram).toHaveBeenCalledTimes(1)
     expect(model.placing).toBe(false)
 
-    // The page stays open, and a later tap places another order.
+  })
+
+  it('hands the order it placed to its payment again on a later tap, and places anew only a changed order', async () => {
+    const { model, app } = await open()
+    const { wechat, launchMiniProgram } = fakeWeChat()
+    app.shell.wechat = wechat
+    await model.onOrderSubmit()
+    // The member comes back from a payment that did not go through and taps again.
+    await model.onOrderSubmit()
+    await settle()
+    expect(placed(app)).toHaveLength(1)
+    expect(launchMiniProgram).toHaveBeenCalledTimes(2)
+    expect(launchMiniProgram.mock.calls[1][0].path).toBe(launchMiniProgram.mock.calls[0][0].path)
+
+    model.setRemarks('不要辣')
+    await model.onOrderSubmit()
+    expect(placed(app)).toHaveLength(2)
+    expect(placed(app)[1].body).toMatchObject({ remarks: '不要辣' })
+  })
+
+  it('places the order again after a refusal, which placed nothing', async () => {
+    const { model, app } = await open({ place: reply.refuse('商品库存不足') })
+    await model.onOrderSubmit()
     await model.onOrderSubmit()
     expect(placed(app)).toHaveLength(2)
   })

@@ -83,6 +83,11 @@ export class ConfirmOrderPage implements PageModel {
   /** An order is on its way to the server: a second tap must not place a second order. */
   placing = false
   readonly remarksLimit = REMARKS_LIMIT
+  /**
+   * The order this page placed last, with the request that placed it: a member who comes back from a
+   * payment that did not go through and taps again pays that order rather than placing another.
+   */
+  private placedOrder: { request: string; payType: PayType; reply: Record<string, unknown> } | undefined
   /** Counts preview requests, so that only the latest one's reply is shown. */
   private previewRequest = 0
 
@@ -219,7 +224,10 @@ export class ConfirmOrderPage implements PageModel {
     }
   }
 
-  /** "立即支付": places the order and hands it to its payment; the page stays open. */
+  /**
+   * "立即支付": places the order and hands it to its payment; the page stays open. The same order
+   * again (nothing changed on the page) goes to its payment once more without being placed twice.
+   */
   async onOrderSubmit(): Promise<void> {
     if (this.placing) return
     if (this.delivered && !this.address) {
@@ -227,6 +235,11 @@ export class ConfirmOrderPage implements PageModel {
       return
     }
     const body = this.orderBody()
+    const request = JSON.stringify(body)
+    if (this.placedOrder?.request === request) {
+      this.handOff(this.placedOrder.payType, this.placedOrder.reply)
+      return
+    }
     this.placing = true
     let reply: Envelope
     try {
@@ -241,7 +254,9 @@ export class ConfirmOrderPage implements PageModel {
       this.refused(text(reply.message))
       return
     }
-    this.handOff(body.payType, isRecord(reply.responseBody) ? reply.responseBody : {})
+    const placed = isRecord(reply.responseBody) ? reply.responseBody : {}
+    this.placedOrder = { request, payType: body.payType, reply: placed }
+    this.handOff(body.payType, placed)
   }
 
   private refused(message: string): void {

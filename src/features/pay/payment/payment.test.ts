@@ -124,6 +124,46 @@ describe('the payment page', () => {
     expect(model.tip).toBe('未获取到微信身份，请重新进入支付页面')
   })
 
+  describe('while WeChat still asks the member which account to use', () => {
+    /** A WeChat whose first login (the order number's) answers only when the member has chosen. */
+    function askingWeChat() {
+      let choose!: (code: string) => void
+      const chosen = new Promise<string>((resolve) => (choose = resolve))
+      // The second login waits behind the first, as WeChat's own queue does.
+      const wechat = new MemoryWeChat().answerLogins(chosen, chosen.then(() => 'wx-code-after-choice'))
+      return { wechat, choose }
+    }
+
+    it('waits past 2000 ms, then pays 2000 ms after the answer with the identity it brought', async () => {
+      const { wechat, choose } = askingWeChat()
+      const { app } = await open({ wechat })
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(app.server.received('POST', PAY)).toHaveLength(0)
+      expect(app.shell.loadingShown).toBe(true)
+
+      choose('wx-code-chosen')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(app.server.received('POST', PAY)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(app.server.received('POST', PAY).map((r) => r.body)).toEqual([
+        { ordernumber: '20240101120000123456', payType: 'wxMiniPay', miniOpenId: 'mini-open-1' },
+      ])
+      expect(app.shell.loadingShown).toBe(false)
+    })
+
+    it('pays nothing when the member leaves before choosing, even once the choice arrives', async () => {
+      const { wechat, choose } = askingWeChat()
+      const { app, unload } = await open({ wechat })
+      await vi.advanceTimersByTimeAsync(3000)
+      await unload()
+      expect(app.shell.loadingShown).toBe(false)
+      choose('wx-code-chosen')
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(app.server.received('POST', PAY)).toHaveLength(0)
+      expect(app.shell.loadingShown).toBe(false)
+    })
+  })
+
   it.each([
     ['without WeChat', { wechat: null }],
     ['when WeChat gives no code', { wechat: new MemoryWeChat().answerLogins('', '') }],

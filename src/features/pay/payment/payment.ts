@@ -11,7 +11,10 @@ import { isCancel, payParams, requestWeChatPay } from '../shared/weChatPay'
 
 export const PAYMENT_PATH = '/pay/v1.0/gzh/wxGoodsPay'
 export const PAYING_TITLE = '支付中...'
-/** How long after the load the payment waits for the authorisation to answer. */
+/**
+ * How long the payment waits for the authorisation to answer, counted from WeChat's answer to the
+ * login: while WeChat still asks the member (a first login's account choice) the time does not run.
+ */
 export const PAY_DELAY_MS = 2000
 export const CANCELLED_TEXT = '取消支付'
 export const PAGE_ROUTE = '/pages/pay/payment'
@@ -41,6 +44,8 @@ export class PaymentPage implements PageModel {
   tip = ''
 
   private payTimer: ReturnType<typeof setTimeout> | undefined
+  /** Between the load of a payable order and the start of its payment, or the member leaving. */
+  private waiting = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -58,20 +63,27 @@ export class PaymentPage implements PageModel {
     this.token = this.keptToken(this.orderNumber)
     if (!(Number(this.amount) > 0)) return
     this.ctx.shell.ui.showLoading({ title: PAYING_TITLE })
-    void this.authorise()
-    this.payTimer = setTimeout(() => {
-      this.payTimer = undefined
-      this.ctx.shell.ui.hideLoading()
-      void this.pay()
-    }, PAY_DELAY_MS)
+    this.waiting = true
+    void this.authorise(() => this.startPayTimer())
   }
 
   onUnload(): void {
     // A member who left before the payment started has not agreed to pay.
-    if (this.payTimer === undefined) return
+    if (!this.waiting) return
+    this.waiting = false
     clearTimeout(this.payTimer)
     this.payTimer = undefined
     this.ctx.shell.ui.hideLoading()
+  }
+
+  private startPayTimer(): void {
+    if (!this.waiting || this.payTimer !== undefined) return
+    this.payTimer = setTimeout(() => {
+      this.payTimer = undefined
+      this.waiting = false
+      this.ctx.shell.ui.hideLoading()
+      void this.pay()
+    }, PAY_DELAY_MS)
   }
 
   /** A new order number starts the authorisation. */
@@ -96,9 +108,9 @@ export class PaymentPage implements PageModel {
     return keptFor === orderNumber && typeof token === 'string' ? token : ''
   }
 
-  private async authorise(): Promise<void> {
+  private async authorise(weChatAnswered?: () => void): Promise<void> {
     try {
-      const miniOpenId = identityOf(await authorise(this.ctx))?.miniOpenId
+      const miniOpenId = identityOf(await authorise(this.ctx, weChatAnswered))?.miniOpenId
       if (typeof miniOpenId === 'string' && miniOpenId) this.miniOpenId = miniOpenId
     } catch {
       // Without an identity the server refuses the payment, and its message shows as the tip.

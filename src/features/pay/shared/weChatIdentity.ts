@@ -21,13 +21,24 @@ export class NoLoginCode extends Error {
 /**
  * Asks WeChat for a login code and sends it to the authorisation path (no token header goes with it).
  * Resolves with the reply's envelope; rejects with `NoLoginCode`, or with the request's rejection.
+ * `weChatAnswered` runs once WeChat has given its code or refused one, before the code is traded.
  */
-export async function authorise(ctx: DirectContext): Promise<Envelope<{ data?: MiniIdentity }>> {
+export async function authorise(ctx: DirectContext, weChatAnswered?: () => void): Promise<Envelope<{ data?: MiniIdentity }>> {
   const provider = ctx.shell.wechat
-  if (!provider) throw new NoLoginCode('no WeChat on this host')
-  const { code } = await provider.login().catch((error: unknown) => {
-    throw new NoLoginCode(error instanceof Error ? error.message : String(error))
-  })
+  if (!provider) {
+    weChatAnswered?.()
+    throw new NoLoginCode('no WeChat on this host')
+  }
+  const { code } = await provider.login().then(
+    (answer) => {
+      weChatAnswered?.()
+      return answer
+    },
+    (error: unknown) => {
+      weChatAnswered?.()
+      throw new NoLoginCode(error instanceof Error ? error.message : String(error))
+    },
+  )
   if (!code) throw new NoLoginCode('WeChat gave no login code')
   return postDirect<{ data?: MiniIdentity }>(ctx, ctx.settings.minOAuth, { code })
 }
