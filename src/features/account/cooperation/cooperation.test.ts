@@ -34,6 +34,21 @@ describe('what the page offers', () => {
     const { model } = await openCooperation()
     expect(model.areas).toEqual(TREE)
   })
+
+  it('tells the picker why a tree that failed is missing, and takes it when asked again', async () => {
+    const app = createTestApp({ pages: { 'pages/user/cooperation': page } })
+    app.store.setUserInfo({ token: 'member-1' })
+    app.server.once('GET', '/shop/v2.0/app/area/get', reply.status(502)).on('GET', '/shop/v2.0/app/area/get', reply.ok({ area: TREE }))
+    const { model } = await drivePage('/pages/user/cooperation', page, { app })
+    expect(model.areas).toEqual([])
+    expect(model.areasFailure).toBe('网络不给力，请稍后再试')
+    expect(app.shell.toasts).toEqual([])
+    const again = model.loadAreas()
+    expect(model.areasFailure).toBe('')
+    await again
+    expect(model.areas).toEqual(TREE)
+    expect(model.areasFailure).toBe('')
+  })
 })
 
 describe('the agent application', () => {

@@ -37,6 +37,8 @@ export class CooperationPage implements PageModel {
   form = { areaCode: '' }
   agentType = '区/县代理商'
   areas: AreaNode[] = []
+  /** What the picker says while there is no tree after a failed load; '' otherwise. */
+  areasFailure = ''
   username = ''
   telnumber = ''
   nowarea = ''
@@ -64,8 +66,16 @@ export class CooperationPage implements PageModel {
     const open = this.sf === undefined || this.sf === null
     this.showDls = open
     this.showQds = open
-    // Without the tree the picker offers nothing; the rest of the form still works.
-    this.areas = await loadAreaTree(this.ctx.http)
+    // Without the tree the rest of the form still works; the picker tells why it has no areas.
+    await this.loadAreas()
+  }
+
+  /** On load, and again from the picker when the first load failed. */
+  async loadAreas(): Promise<void> {
+    this.areasFailure = ''
+    const { tree, failure } = await loadAreaTree(this.ctx.http)
+    if (tree.length > 0) this.areas = tree
+    this.areasFailure = this.areas.length > 0 ? '' : failure
   }
 
   onUnload(): void {
