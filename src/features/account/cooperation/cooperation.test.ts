@@ -89,6 +89,19 @@ describe('the agent application', () => {
     expect(model.showDls).toBe(true)
   })
 
+  it.each([
+    { what: 'a member with an agent status', member: { token: 't', isAgent: 1 }, before: async () => {} },
+    { what: 'a member who has just applied', member: undefined, before: async (m: CooperationPage) => m.submit() },
+  ])('sends nothing from the lone "提交" of $what, and says why', async ({ member, before }) => {
+    const { model, server, toasts } = await openCooperation(member)
+    server.on('POST', '/user/v2.0/app/shopAgentUser/register', reply.ok())
+    await before(model)
+    const sent = server.received('POST', '/user/v2.0/app/shopAgentUser/register').length
+    await model.submit()
+    expect(server.received('POST', '/user/v2.0/app/shopAgentUser/register')).toHaveLength(sent)
+    expect(toasts.at(-1)).toEqual({ title: '您已申请过合作，无需重复提交', icon: 'none' })
+  })
+
   it('sends once for two quick taps', async () => {
     const { model, server } = await openCooperation()
     server.on('POST', '/user/v2.0/app/shopAgentUser/register', reply.ok())

@@ -19,6 +19,8 @@ export const COOPERATION_PATHS = {
   channel: '/user/v2.0/app/channelUser/register',
 } as const
 export const FAILURE_TOAST_MS = 3000
+/** What the lone "提交" of a member who has applied (or is an agent) says instead of sending. */
+export const ALREADY_APPLIED = '您已申请过合作，无需重复提交'
 
 export type AgentInput = 'agentName' | 'company' | 'office' | 'phone' | 'inviteCode' | 'verificationCode'
 export type ChannelInput = 'username' | 'telnumber' | 'nowarea' | 'cooparea' | 'IDcard' | 'invitationCode1' | 'yanzhengcode'
@@ -110,6 +112,8 @@ export class CooperationPage implements PageModel {
 
   async submit(): Promise<void> {
     if (this.submitting) return
+    // Without a form on screen there is nothing to apply with: an empty application is not sent.
+    if (!this.showDls && !this.showQds) return plainToast(this.ctx, ALREADY_APPLIED)
     const [path, body] = this.type === CHANNEL ? [COOPERATION_PATHS.channel, this.channelBody()] : [COOPERATION_PATHS.agent, this.agentBody()]
     this.submitting = true
     let reply
