@@ -38,7 +38,10 @@ app.component('z-navigation', ZNavigation)
 retryFailedPicturesWhenOnline()
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
-launch({ shell, store: services.store, http: services.http, socket })
+// The update dialog waits for the first page, which may ask a question of its own, and for its answer.
+let firstPageOpened = () => {}
+const firstPage = new Promise<void>((resolve) => (firstPageOpened = resolve))
+launch({ shell, store: services.store, http: services.http, socket, dialogTurn: () => firstPage.then(() => services.store.whenNoPageDialog()) })
 services.bus.on(START_MESSAGE_SOCKET, () => socket.init())
 
 const UPDATE_READY_NOTICE = '新版本已就绪，下次打开时生效'
@@ -54,6 +57,7 @@ setTimeout(() => {
 
 function openFirstPage(): void {
   void openFirstRoute(services.nav, shell.address.current(), onceOnline).then(() => {
+    firstPageOpened()
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
