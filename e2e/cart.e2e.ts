@@ -170,7 +170,8 @@ describe('the cart to a paid order', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await sheet.waitFor({ state: 'hidden' })
     await expect.poll(async () => (await mallCart(token)).filter((line) => line.id === a.id || line.id === b.id).length).toBe(0)
-    expect(hash(page)).toMatch(/^#\/pageB\/mallConfirmOrder\?/)
+    // Paid: the member is shown the orders, where the new one is.
+    await expect.poll(() => hash(page)).toMatch(/^#\/pageA\/mescroll\/mescroll-swiper-order/)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, MemoryShell, recordingPage, settle, testDeployment } from '../testing'
 import { createServices } from '../core/services'
+import type { PageDefinition } from '../core/pages/page'
+import type { Query } from '../core/pages/query'
 import type { PageEntry } from '../core/pages/registry'
 import { openFirstRoute, openRoute, syncAddress } from './addressSync'
 
@@ -102,6 +104,44 @@ describe('the address names the page on top', () => {
   })
 })
 
+
+describe('a page that drops parameters of its own address', () => {
+  // Acts on `once` as it loads, opens `next` when given, and drops `once` from its address.
+  const oneTime: PageDefinition = {
+    createModel: (ctx) => ({
+      onLoad(query: Query) {
+        if (!query.once) return
+        const { once: _once, next, ...rest } = query
+        ctx.page.replaceQuery(rest)
+        if (next) void ctx.nav.open(next)
+      },
+    }),
+  }
+  const pages = { 'pages/myUni/home1': oneTime, 'pageB/mallDetail': oneTime }
+
+  it('replaces its entry of the history, so that neither back nor a reload acts on them again', async () => {
+    const app = await startAt(`pages/myUni/home1?keyword=${encodeURIComponent('茶')}&once=1&next=${encodeURIComponent('/pageB/mallDetail?id=7')}`, { pages })
+    await settle()
+    const home = `pages/myUni/home1?keyword=${encodeURIComponent('茶')}`
+    expect(app.nav.pages().map((p) => p.route)).toEqual([home, 'pageB/mallDetail?id=7'])
+    expect(app.nav.pages()[0].handle.query).toEqual({ keyword: '茶' })
+    expect(app.shell.history).toEqual({ entries: [home, 'pageB/mallDetail?id=7'], index: 1 })
+    app.shell.visit(home, 'back')
+    await settle()
+    expect(app.shell.address.current()).toBe(home)
+  })
+
+  it('writes nothing while another page is on top; back then names the page as it is now', async () => {
+    const app = await startAt('pages/myUni/home1', { pages })
+    const home = app.nav.top()!
+    await app.nav.open('/pageB/mallDetail?id=7')
+    const written = app.shell.addressLog.length
+    home.handle.replaceQuery({ tab: '2' })
+    expect(app.shell.addressLog.length).toBe(written)
+    await app.nav.back()
+    expect(app.shell.address.current()).toBe('pages/myUni/home1?tab=2')
+  })
+})
 
 describe('a start at a page whose chunk cannot be fetched', () => {
   /** The entry tab comes with the app; every other page's chunk needs the network. */

@@ -15,6 +15,11 @@ export function syncAddress(nav: Navigator, address: AddressBar): void {
     else if (change.kind !== 'back' || change.delta === 0 || !address.back(change.delta, route)) address.replace(route)
   })
 
+  // A page that dropped parameters of its own address: the entry names it anew, without one more.
+  nav.onRouteChange((page) => {
+    if (nav.top()?.id === page.id) address.replace(page.route)
+  })
+
   address.onChange((route, direction) => {
     const mine = ++latest
     const followed =

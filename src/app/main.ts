@@ -52,7 +52,10 @@ app.component('z-navigation', ZNavigation)
 
 retryFailedPicturesWhenOnline()
 
-launch({ shell, store: services.store, http: services.http, socket })
+// The update dialog waits for the first page, which may ask a question of its own, and for its answer.
+let firstPageOpened = () => {}
+const firstPage = new Promise<void>((resolve) => (firstPageOpened = resolve))
+launch({ shell, store: services.store, http: services.http, socket, dialogTurn: () => firstPage.then(() => services.store.whenNoPageDialog()) })
 // Started at launch for a restored member and after a phone binding; a login starts it too, so a
 // member who logs in hears of their orders without restarting the app, and a logout ends it.
 services.store.onMemberChange(() => socket.memberChanged())
@@ -71,6 +74,7 @@ setTimeout(() => {
 
 function openFirstPage(): void {
   void openFirstRoute(services.nav, shell.address.current(), onceOnline).then(() => {
+    firstPageOpened()
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)

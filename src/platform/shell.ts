@@ -116,6 +116,11 @@ export interface DownloadResult {
 export interface Downloads {
   create(url: string, options: { timeout: number }): DownloadTask
   install(localPath: string): Promise<void>
+  /**
+   * Hands `url` to the system's own download, started from the app's top level (a framed page may
+   * not be allowed to download); the app stays where it is.
+   */
+  save(url: string): void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

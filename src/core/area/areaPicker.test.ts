@@ -99,3 +99,36 @@ describe('confirming', () => {
     expect(state.label).toBe('广东省-东莞市')
   })
 })
+
+describe('closing without a confirm', () => {
+  const selected = (state: AreaPickerState) => state.columns.map((column, i) => column[state.positions[i]]?.name)
+
+  it.each([
+    { start: 'a confirmed area', setUp: (s: AreaPickerState) => (s.setPosition(1, 1), s.setPosition(2, 1), s.confirm()), back: ['河北省', '衡水市', '冀州区'] },
+    { start: 'a preset', setUp: (s: AreaPickerState) => s.setPreset(['130000', '131100', '131103']), back: ['河北省', '衡水市', '冀州区'] },
+    { start: 'nothing chosen', setUp: () => {}, back: ['河北省', '石家庄市', '长安区'] },
+  ])('puts the columns back at $start, and a confirm then keeps it', ({ setUp, back }) => {
+    const state = picker()
+    setUp(state)
+    const label = state.label
+    state.setPosition(0, 1)
+    state.setPosition(1, 1)
+    expect(selected(state)).toEqual(['广东省', '广州市', '荔湾区'])
+    state.revert()
+    expect(selected(state)).toEqual(back)
+    expect(state.columns.map(names)[1]).toEqual(['石家庄市', '衡水市'])
+    expect(state.label).toBe(label)
+    state.confirm()
+    expect(state.label).toBe(back.join('-'))
+  })
+
+  it('goes back to the last confirm, not to an earlier one', () => {
+    const state = picker(TREE, ['130000', '131100', '131103'])
+    state.setPosition(0, 1)
+    state.setPosition(1, 1)
+    state.confirm()
+    state.setPosition(0, 0)
+    state.revert()
+    expect(selected(state)).toEqual(['广东省', '广州市', '荔湾区'])
+  })
+})

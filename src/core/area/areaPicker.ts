@@ -29,6 +29,8 @@ export class AreaPickerState {
   codes: AreaCode[] = []
   private tree: AreaNode[] = []
   private preset: AreaCode[] = []
+  /** Where the columns stood when the area was last chosen (or placed): what a cancel goes back to. */
+  private chosen: { columns: AreaNode[][]; positions: number[] } = { columns: [[], [], []], positions: [0, 0, 0] }
 
   /** The tree arrived or changed: a non-empty one starts the columns afresh. */
   setTree(tree: unknown): void {
@@ -45,7 +47,7 @@ export class AreaPickerState {
   private restart(): void {
     this.columns = [this.tree.slice(), [], []]
     this.setPosition(0, 0)
-    if (this.preset.length === 0) return
+    if (this.preset.length === 0) return this.keepChosen()
     const names: string[] = []
     // A level not found ends the search: the levels below it would be looked up in the wrong parent.
     for (const [level, code] of this.preset.entries()) {
@@ -59,6 +61,20 @@ export class AreaPickerState {
       this.codes = this.preset.slice()
       this.label = names.join('-')
     }
+    this.keepChosen()
+  }
+
+  /**
+   * The selector was closed without a confirm: the columns go back to the chosen area, so that
+   * they show what the label says and a later confirm without scrolling keeps that area.
+   */
+  revert(): void {
+    this.columns = this.chosen.columns.slice()
+    this.positions = this.chosen.positions.slice()
+  }
+
+  private keepChosen(): void {
+    this.chosen = { columns: this.columns.slice(), positions: this.positions.slice() }
   }
 
   /** Moves a column to `position`; the columns below it go back to their first entries. */
@@ -95,6 +111,7 @@ export class AreaPickerState {
     if (codes.length === 0) return []
     this.codes = codes
     this.label = names.join('-')
+    this.keepChosen()
     return [
       { name: 'change', value: codes.slice() },
       { name: 'input', value: codes.slice() },

@@ -108,6 +108,20 @@ describe('h5Login inside WeChat', () => {
     expect(app.shell.stored.has('recommendCode')).toBe(false)
   })
 
+  it.each([
+    { what: 'the server’s reason', answer: reply.refuse('该微信尚未绑定手机号，请先在App中用微信登录并绑定手机号'), said: '该微信尚未绑定手机号，请先在App中用微信登录并绑定手机号' },
+    { what: 'a plain sentence for a reply without a member', answer: reply.ok({}), said: OAUTH_REFUSED },
+    { what: 'the same sentence for a failed server', answer: reply.status(502), said: OAUTH_REFUSED },
+  ])('after a second refusal in a row says $what', async ({ answer, said }) => {
+    const server = new ScriptedServer().on('GET', '/pay/pay/wechatOAuth', answer)
+    const { app, run } = setup('https://client.test/?code=OLD&state=1#/pageA/redeemList', WECHAT_UA, server)
+    await run()
+    app.shell.browserPage.href = 'https://client.test/?code=NEW&state=1#/pageA/redeemList'
+    await new BrowserLogin(app).h5Login('judge')
+    await settle()
+    expect(app.shell.toasts.map((t) => t.title)).toEqual([said])
+  })
+
   it('authorizes once more after a refusal, and stops with a message at a second refusal in a row', async () => {
     const server = new ScriptedServer().on('GET', '/pay/pay/wechatOAuth', reply.refuse('code 已失效'))
     const { app, run, calls } = setup('https://client.test/?code=OLD&state=1#/pageA/redeemList', WECHAT_UA, server)
@@ -120,7 +134,7 @@ describe('h5Login inside WeChat', () => {
     await again.h5Login('judge')
     await settle()
     expect(app.shell.browserPage.left).toHaveLength(1)
-    expect(app.shell.lastToast?.title).toBe(OAUTH_REFUSED)
+    expect(app.shell.lastToast?.title).toBe('code 已失效')
     expect(calls()).toBe(0)
     expect(app.store.isLoggedIn).toBe(false)
   })

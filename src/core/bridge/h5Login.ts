@@ -2,7 +2,7 @@
 // WeChat, with a token the native shell hands over in the address, or through the login page.
 import type { Shell } from '../../platform/shell'
 import type { HttpClient } from '../http'
-import { errorText } from '../http'
+import { errorText, failureText } from '../http'
 import type { Navigator } from '../pages/navigator'
 import type { Settings } from '../settings'
 import { LOGIN_PAGE, type AppStore, type MemberRecord } from '../store'
@@ -86,11 +86,12 @@ export class BrowserLogin {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(OAUTH_REFUSED)
       record = { ...(body as MemberRecord) }
       if (typeof record.sign !== 'string' || record.sign === '') throw new Error(OAUTH_REFUSED)
-    } catch {
-      // One more authorization may bring a code the server takes; a second refusal in a row stops here.
+    } catch (error) {
+      // One more authorization may bring a code the server takes; a second refusal in a row stops
+      // here, with the server's own reason where it gave one (a WeChat without a bound phone, say).
       if (shell.storage.get(OAUTH_RETRY_KEY) === true) {
         shell.storage.remove(OAUTH_RETRY_KEY)
-        shell.ui.toast({ title: OAUTH_REFUSED, icon: 'none', duration: 3000 })
+        shell.ui.toast({ title: failureText(error, OAUTH_REFUSED), icon: 'none', duration: 3000 })
         return
       }
       shell.storage.set(OAUTH_RETRY_KEY, true)

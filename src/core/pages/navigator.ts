@@ -35,6 +35,7 @@ export interface PageNavigation {
 export interface LivePage {
   readonly id: number
   readonly entry: PageEntry
+  /** `<page path>?<query>`; changes only when the page replaces its query. */
   readonly route: string
   readonly handle: PageHandle
   readonly model: PageModel
@@ -85,6 +86,7 @@ export class Navigator {
   private readonly tabs = new Map<string, LivePage>()
   private readonly viewHooks = new Map<number, ViewHooks>()
   private readonly listeners = new Set<(change: NavigationChange) => void>()
+  private readonly routeListeners = new Set<(page: LivePage) => void>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
   /** The last navigation each page asked for in the present turn of the script. */
@@ -125,6 +127,12 @@ export class Navigator {
   onChange(listener: (change: NavigationChange) => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
+  }
+
+  /** A live page replaced its query (see `PageHandle.replaceQuery`): its route is new. */
+  onRouteChange(listener: (page: LivePage) => void): () => void {
+    this.routeListeners.add(listener)
+    return () => this.routeListeners.delete(listener)
   }
 
   attachView(pageId: number, hooks: ViewHooks): void {
@@ -274,6 +282,7 @@ export class Navigator {
     const onTitle = this.options.onTitle
     const isTop = () => this.isTop(id)
     const isAlive = () => this.isAlive(id)
+    const requery = (query: Query) => this.requery(id, query)
     const handle: PageHandle = observe({
       id,
       entry,
@@ -292,12 +301,23 @@ export class Navigator {
       },
       isTop,
       isAlive,
+      replaceQuery: requery,
     })
     const ctx: PageContext = raw({ ...this.options.services(), nav: raw(this.forPage(id)), page: handle })
     const model = observe(definition.createModel(ctx))
     const page: LivePage = raw({ id, entry, route: formatRoute(entry.path, query), handle, model, definition })
     if (entry.tab) this.tabs.set(entry.path, page)
     return page
+  }
+
+  private requery(pageId: number, query: Query): void {
+    const page = this.find(pageId)
+    if (!page) return
+    const route = formatRoute(page.entry.path, query)
+    if (route === page.route) return
+    ;(page as { route: string }).route = route
+    ;(page.handle as { query: Query }).query = Object.freeze({ ...query })
+    for (const listener of this.routeListeners) listener(page)
   }
 
   private start(page: LivePage): void {

@@ -25,6 +25,12 @@ export interface PageHandle {
   readonly entry: PageEntry
   readonly path: string
   readonly query: Query
+  /**
+   * The page has acted on parameters of its address that must not act again (a shared product it
+   * opened, a search text the member cleared): its route becomes `query`. The browser's address is
+   * replaced, not pushed, so that neither a reload nor back replays them.
+   */
+  replaceQuery(query: Query): void
   /** The title the page's top bar shows; starts as the registry title. */
   title: string
   setTitle(title: string): void

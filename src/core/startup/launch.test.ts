@@ -255,6 +255,35 @@ describe('the update dialog', () => {
     expect(shell.modals[0].showCancel !== false).toBe(cancelShown)
   })
 
+  it('waits while a page shows a dialog of its own, and comes once that one is answered', async () => {
+    const started = start((shell, server) => {
+      shell.answerModals('cancel')
+      server.on('GET', VERSION, updateOffer())
+    })
+    const release = started.app.store.holdDialogs()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(started.shell.modals).toEqual([])
+    release()
+    await checked(started)
+    expect(started.shell.modals.map((m) => m.title)).toEqual(['现在使用版本2.2.7.3'])
+  })
+
+  it('takes its turn from the app: nothing shows before the turn has come', async () => {
+    vi.useFakeTimers()
+    let turn = () => {}
+    const shell = new MemoryShell().answerModals('cancel')
+    const server = new ScriptedServer().on('GET', VERSION, updateOffer())
+    const app = createTestApp({ shell, server })
+    const socket = new MessageSocket(shell.sockets, () => app.settings.socketUrl)
+    const handle = launch({ shell, store: app.store, http: app.http, socket, dialogTurn: () => new Promise<void>((resolve) => (turn = resolve)) })
+    running.push({ app, shell, server, socket, handle })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shell.modals).toEqual([])
+    turn()
+    await handle.versionChecked
+    expect(shell.modals).toHaveLength(1)
+  })
+
   it('does nothing more when the member cancels', async () => {
     const { shell } = await checked(
       start((shell, server) => {

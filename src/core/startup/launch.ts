@@ -12,6 +12,11 @@ export interface LaunchDeps {
   store: AppStore
   http: HttpClient
   socket: { init(): void }
+  /**
+   * Settles when the update dialog may show: the first page may ask a question of its own first
+   * (the position), and two dialogs drawn over each other leave the lower one's buttons peeking out.
+   */
+  dialogTurn?: () => Promise<void>
 }
 
 export interface UpdateReply {
@@ -25,14 +30,14 @@ export interface Launch {
   versionChecked: Promise<void>
 }
 
-export function launch({ shell, store, http, socket }: LaunchDeps): Launch {
+export function launch({ shell, store, http, socket, dialogTurn = () => store.whenNoPageDialog() }: LaunchDeps): Launch {
   store.setCacheData()
   if (store.isLoggedIn) socket.init()
 
   const poll = pollPushIdentity(shell)
   const versionChecked = shell
     .appProperties()
-    .then((app) => checkVersion(shell, store, http, app.version, app.versionCode))
+    .then((app) => checkVersion(shell, store, http, app.version, app.versionCode, dialogTurn))
     // The version check never stops the app; what went wrong is only logged.
     .catch((error) => console.error('[launch] version check failed', error))
   return { dispose: poll, versionChecked }
@@ -68,6 +73,7 @@ async function checkVersion(
   http: HttpClient,
   versionName: string,
   versionCode: string | number,
+  dialogTurn: () => Promise<void>,
 ): Promise<void> {
   store.setVersionCode(versionCode)
   if (shell.systemInfo().osName.toLowerCase() === 'ios') return
@@ -79,6 +85,7 @@ async function checkVersion(
   }
   const info = reply.responseBody?.update_info
   if (info?.update !== true) return
+  await dialogTurn()
   const answer = await shell.ui.modal({
     title: `现在使用版本${versionName}`,
     content: info.version_note ?? '',

@@ -56,6 +56,31 @@ export class AppStore {
     for (const listener of [...this.memberListeners]) listener()
   }
 
+  /** Dialogs that pages draw themselves and that are up now; the app's own dialogs wait for them. */
+  private pageDialogs = 0
+  private dialogWaiters: (() => void)[] = []
+
+  /** A page shows a dialog of its own; the returned function says it has closed (once is enough). */
+  holdDialogs(): () => void {
+    this.pageDialogs++
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.pageDialogs--
+      if (this.pageDialogs > 0) return
+      const waiters = this.dialogWaiters
+      this.dialogWaiters = []
+      for (const resolve of waiters) resolve()
+    }
+  }
+
+  /** Settles once no dialog of a page is up: one dialog at a time on the screen. */
+  whenNoPageDialog(): Promise<void> {
+    if (this.pageDialogs === 0) return Promise.resolve()
+    return new Promise((resolve) => this.dialogWaiters.push(resolve))
+  }
+
   get isLoggedIn(): boolean {
     return hasToken(this.state.userInfo)
   }

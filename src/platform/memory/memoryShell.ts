@@ -342,6 +342,9 @@ export class MemoryShell implements Shell {
       this.record('downloads.install', localPath)
       return this.installFails ? Promise.reject(new Error('install:fail')) : Promise.resolve()
     },
+    save: (url: string): void => {
+      this.record('downloads.save', url)
+    },
   }
 
   transport: Transport = {

@@ -1,5 +1,6 @@
 // Package downloads through fetch with progress; "installing" in a browser hands the file to the member.
 import type { DownloadProgress, DownloadResult, Downloads, DownloadTask } from '../shell'
+import { saveToDevice } from './saveToDevice'
 
 export function createWebDownloads(): Downloads {
   const files = new Map<string, Blob>()
@@ -47,5 +48,6 @@ export function createWebDownloads(): Downloads {
       link.click()
       setTimeout(() => URL.revokeObjectURL(link.href), 60000)
     },
+    save: saveToDevice,
   }
 }

@@ -1,6 +1,7 @@
 // Package downloads, fetched on first use: only an offered update needs them.
 import type { DownloadProgress, Downloads, DownloadTask } from '../shell'
 import { lazyLoad } from '../lazyLoad'
+import { saveToDevice } from './saveToDevice'
 
 export function lazyDownloads(): Downloads {
   const load = lazyLoad(() => import('./downloads').then((module) => module.createWebDownloads()))
@@ -18,5 +19,7 @@ export function lazyDownloads(): Downloads {
       }
     },
     install: (localPath) => load().then((real) => real.install(localPath)),
+    // Needs nothing of the fetched module: the browser downloads by itself.
+    save: saveToDevice,
   }
 }

@@ -80,6 +80,18 @@ describe('the bind-mobile code button', () => {
     expect(model.codeTips).toBe('获取验证码')
   })
 
+  it.each([
+    { what: 'an answer', answer: reply.ok(), toasts: ['倒计时开始'] },
+    { what: 'a refusal', answer: reply.refuse('发送过于频繁'), toasts: ['发送过于频繁'] },
+  ])('sends one code request for a double click, and says $what once', async ({ answer, toasts: said }) => {
+    const { model, server, toasts } = await openBindMobile()
+    server.on('POST', '/user/sms/sendBindPhoneCode', answer)
+    model.model = { phone: '13900000001', verifyCode: '' }
+    await Promise.all([model.sendCode(), model.sendCode()])
+    expect(server.received('POST', '/user/sms/sendBindPhoneCode')).toHaveLength(1)
+    expect(toasts.map((t) => t.title)).toEqual(said)
+  })
+
   it('after a refusal shows it, then "倒计时结束" two seconds later', async () => {
     const { model, server, toasts } = await openBindMobile()
     server.on('POST', '/user/sms/sendBindPhoneCode', reply.refuse('验证码已发送，请50秒后再试'))

@@ -34,6 +34,7 @@ export class BindMobilePage implements PageModel {
   readonly countdown: CodeCountdown
 
   private submitting = false
+  private sending = false
   private closed = false
 
   constructor(private readonly ctx: PageContext) {
@@ -64,11 +65,14 @@ export class BindMobilePage implements PageModel {
     const { phone } = this.model
     if (!phone) return plainToast(this.ctx, PHONE_MISSING)
     if (!this.ctx.settings.phoneRegular.test(phone)) return this.say(PHONE_MALFORMED)
-    if (this.countdown.running) return
+    // A second click before the loading box masks the screen (a mouse's double click) sends nothing more.
+    if (this.countdown.running || this.sending) return
     this.ctx.shell.ui.showLoading({ title: '正在获取验证码', mask: true })
+    this.sending = true
     try {
       await this.ctx.http.post(BIND_MOBILE_PATHS.sendCode, { phone }, { isPrompt: false })
     } catch (error) {
+      this.sending = false
       this.ctx.shell.ui.hideLoading()
       if (!isOnTop(this.ctx)) return
       this.say(failureText(error))
@@ -77,6 +81,7 @@ export class BindMobilePage implements PageModel {
       }, END_AFTER_FAILURE_MS)
       return
     }
+    this.sending = false
     this.ctx.shell.ui.hideLoading()
     if (this.closed) return
     this.countdown.start()

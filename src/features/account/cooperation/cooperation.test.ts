@@ -34,6 +34,21 @@ describe('what the page offers', () => {
     const { model } = await openCooperation()
     expect(model.areas).toEqual(TREE)
   })
+
+  it('tells the picker why a tree that failed is missing, and takes it when asked again', async () => {
+    const app = createTestApp({ pages: { 'pages/user/cooperation': page } })
+    app.store.setUserInfo({ token: 'member-1' })
+    app.server.once('GET', '/shop/v2.0/app/area/get', reply.status(502)).on('GET', '/shop/v2.0/app/area/get', reply.ok({ area: TREE }))
+    const { model } = await drivePage('/pages/user/cooperation', page, { app })
+    expect(model.areas).toEqual([])
+    expect(model.areasFailure).toBe('网络不给力，请稍后再试')
+    expect(app.shell.toasts).toEqual([])
+    const again = model.loadAreas()
+    expect(model.areasFailure).toBe('')
+    await again
+    expect(model.areas).toEqual(TREE)
+    expect(model.areasFailure).toBe('')
+  })
 })
 
 describe('the agent application', () => {
@@ -72,6 +87,19 @@ describe('the agent application', () => {
     await model.submit()
     expect(toasts).toEqual([{ title: '请选择意向合作地区', icon: 'none', duration: 3000 }])
     expect(model.showDls).toBe(true)
+  })
+
+  it.each([
+    { what: 'a member with an agent status', member: { token: 't', isAgent: 1 }, before: async () => {} },
+    { what: 'a member who has just applied', member: undefined, before: async (m: CooperationPage) => m.submit() },
+  ])('sends nothing from the lone "提交" of $what, and says why', async ({ member, before }) => {
+    const { model, server, toasts } = await openCooperation(member)
+    server.on('POST', '/user/v2.0/app/shopAgentUser/register', reply.ok())
+    await before(model)
+    const sent = server.received('POST', '/user/v2.0/app/shopAgentUser/register').length
+    await model.submit()
+    expect(server.received('POST', '/user/v2.0/app/shopAgentUser/register')).toHaveLength(sent)
+    expect(toasts.at(-1)).toEqual({ title: '您已申请过合作，无需重复提交', icon: 'none' })
   })
 
   it('sends once for two quick taps', async () => {

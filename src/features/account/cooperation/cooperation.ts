@@ -19,6 +19,8 @@ export const COOPERATION_PATHS = {
   channel: '/user/v2.0/app/channelUser/register',
 } as const
 export const FAILURE_TOAST_MS = 3000
+/** What the lone "提交" of a member who has applied (or is an agent) says instead of sending. */
+export const ALREADY_APPLIED = '您已申请过合作，无需重复提交'
 
 export type AgentInput = 'agentName' | 'company' | 'office' | 'phone' | 'inviteCode' | 'verificationCode'
 export type ChannelInput = 'username' | 'telnumber' | 'nowarea' | 'cooparea' | 'IDcard' | 'invitationCode1' | 'yanzhengcode'
@@ -37,6 +39,8 @@ export class CooperationPage implements PageModel {
   form = { areaCode: '' }
   agentType = '区/县代理商'
   areas: AreaNode[] = []
+  /** What the picker says while there is no tree after a failed load; '' otherwise. */
+  areasFailure = ''
   username = ''
   telnumber = ''
   nowarea = ''
@@ -64,8 +68,16 @@ export class CooperationPage implements PageModel {
     const open = this.sf === undefined || this.sf === null
     this.showDls = open
     this.showQds = open
-    // Without the tree the picker offers nothing; the rest of the form still works.
-    this.areas = await loadAreaTree(this.ctx.http)
+    // Without the tree the rest of the form still works; the picker tells why it has no areas.
+    await this.loadAreas()
+  }
+
+  /** On load, and again from the picker when the first load failed. */
+  async loadAreas(): Promise<void> {
+    this.areasFailure = ''
+    const { tree, failure } = await loadAreaTree(this.ctx.http)
+    if (tree.length > 0) this.areas = tree
+    this.areasFailure = this.areas.length > 0 ? '' : failure
   }
 
   onUnload(): void {
@@ -100,6 +112,8 @@ export class CooperationPage implements PageModel {
 
   async submit(): Promise<void> {
     if (this.submitting) return
+    // Without a form on screen there is nothing to apply with: an empty application is not sent.
+    if (!this.showDls && !this.showQds) return plainToast(this.ctx, ALREADY_APPLIED)
     const [path, body] = this.type === CHANNEL ? [COOPERATION_PATHS.channel, this.channelBody()] : [COOPERATION_PATHS.agent, this.agentBody()]
     this.submitting = true
     let reply

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { drivePage, MemoryShell, recordingPage } from '../../../testing'
 import { DownloadPage } from './download/download'
 import { DownloadOnePage } from './downloadOne/downloadOne'
@@ -33,8 +33,26 @@ describe('the download page', () => {
   })
 
   it.each([
-    ['android', '?type=user', downloads.memberPackage],
-    ['android', '', downloads.merchantPackage],
+    ['?type=user', downloads.memberPackage],
+    ['', downloads.merchantPackage],
+  ])('on Android with %j downloads %s at the top level, says so, and once for a double tap', async (query, address) => {
+    vi.useFakeTimers()
+    try {
+      const { model, app } = await openOne(`/pages/download/downloadOne${query}`, 'Android')
+      expect(await model.download()).toBe(true)
+      expect(await model.download()).toBe(false)
+      expect(app.shell.callsOf('downloads.save')).toEqual([[address]])
+      expect(app.shell.toasts).toEqual([{ title: '已开始下载，请在通知栏或下载列表中查看', icon: 'none', duration: 3000 }])
+      expect(app.nav.pages()).toHaveLength(1)
+      vi.advanceTimersByTime(3000)
+      await model.download()
+      expect(app.shell.callsOf('downloads.save')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
     ['ios', '?type=user', downloads.memberStore],
     ['ios', '?type=sjb', downloads.merchantStore],
   ])('on %s with %j opens %s', async (os, query, address) => {

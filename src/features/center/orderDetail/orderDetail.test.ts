@@ -21,8 +21,9 @@ async function openDetail(server: ScriptedServer, options: { stored?: unknown; q
 
 describe('which order', () => {
   it.each([
-    ['"_id" as a number', 7, '?id=9', '7'],
-    ['"_id" as text', '7', '', '7'],
+    ['the address’s id over a leftover "_id"', 9, '?id=7', '7'],
+    ['"_id" as a number when the address has none', 7, '', '7'],
+    ['"_id" as text when the address has none', '7', '', '7'],
     ['the query when "_id" is missing', undefined, '?id=7', '7'],
     ['the query when "_id" is garbage', { id: 3 }, '?id=7', '7'],
   ])('takes %s', async (_what, stored, query, id) => {

@@ -67,7 +67,8 @@ export class OrderDetailPage implements PageModel {
   }
 
   onLoad(query: Query): void {
-    this.id = storedId(this.ctx.shell.storage.get(ID_KEY)) || storedId(query.id)
+    // The address names the order shown; "_id" may be left over from an order opened before.
+    this.id = storedId(query.id) || storedId(this.ctx.shell.storage.get(ID_KEY))
     void this.load()
   }
 

@@ -144,8 +144,9 @@ describe('"立即充值"', () => {
     expect(model.placing).toBe(false)
   })
 
-  it('ends with the order for "abcPayment"', async () => {
-    const { model, server, wechat, settle } = await open()
+  it('after an order for "abcPayment" tells how to go on, and places no second one for the next tap', async () => {
+    const { model, server, wechat, shell, settle } = await open()
+    shell.answerModals('cancel', 'cancel')
     model.setPhone(GOOD)
     model.choose(0)
     model.choosePay('农行支付')
@@ -153,6 +154,26 @@ describe('"立即充值"', () => {
     await settle()
     expect(server.last('POST', PLACE)!.body).toMatchObject({ payType: 'abcPayment' })
     expect(wechat.launches).toEqual([])
+    const told = { content: '充值订单已提交，请按农行支付的提示完成付款，到账进度可在充值记录中查看', confirmText: '查看充值记录', cancelText: '知道了', showCancel: true }
+    expect(shell.modals).toMatchObject([told])
+    await model.submit()
+    await settle()
+    expect(server.received('POST', PLACE)).toHaveLength(1)
+    expect(shell.modals).toMatchObject([told, told])
+    model.choose(1)
+    await model.submit()
+    await settle()
+    expect(server.received('POST', PLACE)).toHaveLength(2)
+  })
+
+  it('opens the records from the bank order’s dialog', async () => {
+    const { model, app, settle } = await open()
+    model.setPhone(GOOD)
+    model.choose(0)
+    model.choosePay('农行支付')
+    await model.submit()
+    await settle()
+    expect(app.nav.top()!.entry.path).toBe('pageB/rechargeRecord')
   })
 
   it.each([

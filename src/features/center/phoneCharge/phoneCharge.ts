@@ -17,6 +17,12 @@ export const CHOOSE_AMOUNT = '请选择充值金额'
 export const NO_CONTACTS = '无法读取通讯录'
 export const CONTACT_WITHOUT_NUMBER = '该联系人没有手机号码'
 export const SOLD_OUT = '已抢空'
+/** After an order to be paid through the Agricultural Bank: how the member goes on. */
+export const ABC_PLACED = {
+  content: '充值订单已提交，请按农行支付的提示完成付款，到账进度可在充值记录中查看',
+  confirmText: '查看充值记录',
+  cancelText: '知道了',
+} as const
 const TOAST_MS = 3000
 
 export class PhoneChargePage implements PageModel {
@@ -35,6 +41,8 @@ export class PhoneChargePage implements PageModel {
   placing = false
   picking = false
 
+  /** The last order placed for the Agricultural Bank, as sent: the same order is not placed twice. */
+  private abcPlaced = ''
   private productSeq = 0
   private onTop = true
   private closed = false
@@ -126,6 +134,9 @@ export class PhoneChargePage implements PageModel {
       return
     }
     const body = { id: this.id, payType: this.payType, phone: this.form.phone }
+    // A tap after an accepted bank order (the member waiting for something to happen) tells again
+    // how to go on; another product, number or method is a new order.
+    if (body.payType === 'abcPayment' && JSON.stringify(body) === this.abcPlaced) return this.tellAbcPlaced()
     this.placing = true
     let reply: Envelope
     try {
@@ -138,6 +149,15 @@ export class PhoneChargePage implements PageModel {
     }
     if (!codeIs(reply.code, 0)) return
     if (body.payType === 'wxMiniPay') this.handOff(isRecord(reply.responseBody) ? reply.responseBody : {})
+    else {
+      this.abcPlaced = JSON.stringify(body)
+      if (this.onTop && !this.closed) await this.tellAbcPlaced()
+    }
+  }
+
+  private async tellAbcPlaced(): Promise<void> {
+    const answer = await this.ctx.shell.ui.modal({ ...ABC_PLACED, showCancel: true })
+    if (answer.confirm && this.onTop && !this.closed) await this.openRecords()
   }
 
   openRecords(): Promise<boolean> {

@@ -388,6 +388,17 @@ describe('the position dialog', () => {
     expect(hotRequests(app)).toHaveLength(1)
   })
 
+  it.each(['confirmPosition', 'refusePosition'] as const)('keeps the app’s own dialogs waiting until %s', async (answer) => {
+    const { app, model } = await openHome({ firstStart: true })
+    let free = false
+    void app.store.whenNoPageDialog().then(() => (free = true))
+    await settle()
+    expect(free).toBe(false)
+    model[answer]()
+    await settle()
+    expect(free).toBe(true)
+  })
+
   it('takes one answer only', async () => {
     const { app, model } = await openHome({ firstStart: true })
     model.confirmPosition()

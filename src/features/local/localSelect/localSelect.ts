@@ -51,6 +51,8 @@ export class LocalSelectPage implements PageModel {
   nowData = 0
   isReachBottom = true
   show = false
+  /** Says the position dialog has closed, so that the app's own dialogs may follow it. */
+  private releaseDialog = () => {}
   statusBarHeight: number
 
   /** Pictures at the image host. */
@@ -193,6 +195,7 @@ export class LocalSelectPage implements PageModel {
   confirmPosition(): void {
     if (!this.show) return
     this.show = false
+    this.releaseDialog()
     // Lets the platform ask for the permission where it has not been given yet.
     this.ctx.shell.geolocation.get().catch(() => {})
   }
@@ -201,6 +204,7 @@ export class LocalSelectPage implements PageModel {
   refusePosition(): void {
     if (!this.show) return
     this.show = false
+    this.releaseDialog()
     this.ctx.shell.storage.set(LOCATION_CANCEL_KEY, false)
     this.ctx.shell.storage.set(LOCATION_CANCEL_TIME_KEY, Date.now())
   }
@@ -215,6 +219,7 @@ export class LocalSelectPage implements PageModel {
     if (shownCount(storage.get(LOCATION_COUNT_KEY)) !== 0) return
     storage.set(LOCATION_COUNT_KEY, 1)
     this.show = true
+    this.releaseDialog = this.ctx.store.holdDialogs()
   }
 }
 

@@ -36,6 +36,16 @@ describe('saving a new address', () => {
     expect(stored).toBe('131103')
   })
 
+  it('keeps the failure of the tree for the picker, and loads it again when asked', async () => {
+    const server = new ScriptedServer().once('GET', '/shop/v2.0/app/area/get', reply.refuse('地区数据维护中')).on('GET', '/shop/v2.0/app/area/get', reply.ok({ area: [{ id: 130000, name: '河北省' }] }))
+    const { app, model } = await drivePage(ROUTE, page, { server })
+    expect(model.form.areaFailure).toBe('地区数据维护中')
+    expect(app.shell.toasts).toEqual([])
+    await model.loadTree()
+    expect(model.form.areaTree).toEqual([{ id: 130000, name: '河北省' }])
+    expect(model.form.areaFailure).toBe('')
+  })
+
   it('sends nothing for a remark of 21 characters', async () => {
     const { sandbox, model } = await openOnSandbox()
     fill(model, '一'.repeat(21))

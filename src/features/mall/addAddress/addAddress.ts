@@ -23,9 +23,12 @@ export class AddAddressPage implements PageModel {
     void this.loadTree()
   }
 
+  /** On load, and again from the picker when the first load failed. */
   async loadTree(): Promise<void> {
-    const tree = await loadAreaTree(this.ctx.http)
+    this.form.areaFailure = ''
+    const { tree, failure } = await loadAreaTree(this.ctx.http)
     if (tree.length > 0) this.form.areaTree = tree
+    this.form.areaFailure = this.form.areaTree.length > 0 ? '' : failure
   }
 
   async submit(): Promise<void> {

@@ -15,6 +15,8 @@ export class AddressForm {
   code = ''
   codeName = ''
   areaTree: AreaNode[] = []
+  /** What the picker says while there is no tree after a failed load; '' otherwise. */
+  areaFailure = ''
   preset: AreaCode[] = []
   errors: Record<RuledField, string> = { name: '', phone: '', address: '', remarks: '' }
 

@@ -88,10 +88,20 @@ describe('the mall home', () => {
     expect(sentGoods(app.server).at(-1)).toEqual(['1001', 'weight', 'asc', ''])
   })
 
-  it('opens the detail of a shared product over itself', async () => {
-    const { app } = await open(`${ROUTE}?pageId=123&id=7`)
+  it('opens the detail of a shared product over itself, and drops the product from its own address', async () => {
+    const { app } = await open(`${ROUTE}?pageId=123&id=7&keyword=${encodeURIComponent('茶')}`)
     expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pages/myUni/home1', 'pageB/mallDetail'])
     expect(app.nav.top()?.handle.query).toEqual({ id: '7' })
+    expect(app.nav.pages()[0].route).toBe(`pages/myUni/home1?keyword=${encodeURIComponent('茶')}`)
+  })
+
+  it('drops a cleared keyword from its address, and keeps an address without one as it is', async () => {
+    const { app, model } = await open(`${ROUTE}?keyword=${encodeURIComponent('橙子')}`)
+    model.clearKeyword()
+    expect(app.nav.top()?.route).toBe('pages/myUni/home1')
+    const plain = await open(ROUTE)
+    plain.model.clearKeyword()
+    expect(plain.app.nav.top()?.route).toBe('pages/myUni/home1')
   })
 
   it('opens a class grid cell, the search and a good, each once for a double tap', async () => {

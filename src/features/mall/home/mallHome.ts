@@ -9,6 +9,7 @@ import type { SortTab } from '../goodsList/sortRules'
 import { failureText } from '../shared/failure'
 import { classGoodsRoute, mallDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
 import { PageGate } from '../shared/pageGate'
+import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
 import { contentHeight } from './contentHeight'
 import { classesOf, featuredTab, GOODS_CLASS_PATH, MALL_CLASS_TYPE, type GoodsClass } from './goodsClass'
 
@@ -36,7 +37,7 @@ export class MallHomePage implements PageModel {
     this.keyword = query.keyword ?? ''
     this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
     this.panes[this.tabIndex]?.list.activate()
-    if (query.pageId) void this.gate.open(mallDetailRoute(query.id ?? ''))
+    if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
   }
 
   /** The featured tab stays first, and keeps its list, whatever the reply. */
@@ -77,6 +78,7 @@ export class MallHomePage implements PageModel {
   /** Emptying the bar reloads nothing; the next page any pane asks for goes without the text. */
   clearKeyword(): void {
     this.keyword = ''
+    dropKeyword(this.ctx)
   }
 
   openSearch(): Promise<boolean> {

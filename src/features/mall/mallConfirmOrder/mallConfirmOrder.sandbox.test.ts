@@ -39,18 +39,31 @@ describe('from the cart to a paid mall order', () => {
     expect(confirm.pickup?.name).toContain('桃城区')
     expect(confirm.payInfo!.goods.map((g) => g.title)).toEqual([chosen.title])
     const wechat = new MemoryWeChat()
-    let confirmed: { orderNumber: string; amount: string } | undefined
+    const confirmed: { orderNumber: string; amount: string }[] = []
+    // The member closes the first pay sheet without paying, then pays on the next tap.
+    const answers = [false, true]
     const pay = (url: string, init?: RequestInit) => sandbox.app.request(new URL(url, 'http://sandbox.test').href, init)
-    wechat.requestAppPayment = (params) => requestSandboxAppPayment(params, { fetch: pay as typeof fetch, confirm: async (details) => ((confirmed = details), true) })
+    wechat.requestAppPayment = (params) =>
+      requestSandboxAppPayment(params, { fetch: pay as typeof fetch, confirm: async (details) => (confirmed.push(details), answers.shift()!) })
     app.shell.wechat = wechat
+    const orders = () => sandbox.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+    const before = orders()
     confirm.input('name', '张三')
     confirm.input('phone', '13712345678')
+    const amount = confirm.payInfo!.totalAmount
     await confirm.submit()
-    expect(confirmed?.amount).toBe(confirm.payInfo!.totalAmount)
-    const order = (await sandbox.envelope(`/sandbox/orders?orderNumber=${confirmed!.orderNumber}`)).responseBody
-    expect(order).toMatchObject({ state: 'paid', payType: 'wxapp', amount: confirm.payInfo!.totalAmount })
-    expect(lineLeft()).toBe(true)
+    expect(confirmed[0]?.amount).toBe(amount)
+    expect((await sandbox.envelope(`/sandbox/orders?orderNumber=${confirmed[0].orderNumber}`)).responseBody).toMatchObject({ state: 'placed', payType: 'wxapp' })
+    expect(lineLeft()).toBe(false)
     expect(app.nav.top()!.entry.path).toBe('pageB/mallConfirmOrder')
+
+    await confirm.submit()
+    expect(confirmed.map((c) => c.orderNumber)).toEqual([confirmed[0].orderNumber, confirmed[0].orderNumber])
+    expect(orders()).toBe(before + 1)
+    const order = (await sandbox.envelope(`/sandbox/orders?orderNumber=${confirmed[0].orderNumber}`)).responseBody
+    expect(order).toMatchObject({ state: 'paid', payType: 'wxapp', amount })
+    expect(lineLeft()).toBe(true)
+    expect(app.nav.top()!.entry.path).toBe('pageA/mescroll/mescroll-swiper-order')
   })
 
   it('delivered to the default address and paid at the Alipay cashier; the line stays until then', async () => {

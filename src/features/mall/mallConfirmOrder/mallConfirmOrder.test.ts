@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
-import { createTestApp, drivePage, MemoryShell, reply, ScriptedServer, settle } from '../../../testing'
+import { createTestApp, drivePage, hold, MemoryShell, reply, ScriptedServer, settle } from '../../../testing'
 import { GateTransport } from '../../../testing/gateTransport'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { MallConfirmOrderPage } from './mallConfirmOrder'
@@ -35,6 +35,13 @@ async function open(options: { server?: ScriptedServer; route?: string; transpor
   const shell = options.shell ?? new MemoryShell()
   const app = createTestApp({ server: scripted, shell, transport: options.transport, pages: { 'pageB/mallConfirmOrder': page } })
   return drivePage(options.route ?? ROUTE, page, { app })
+}
+
+async function openWithWeChat(options: { server?: ScriptedServer } = {}) {
+  const shell = new MemoryShell()
+  const wechat = new MemoryWeChat()
+  shell.wechat = wechat
+  return { ...(await open({ ...options, shell })), wechat }
 }
 
 const fillPerson = (model: MallConfirmOrderPage) => {
@@ -91,6 +98,16 @@ describe('opening on the pick-up tab', () => {
   })
 })
 
+describe('the area tree', () => {
+  it('fails silently outside the picker, which shows why and loads it again when asked', async () => {
+    const tree = [{ id: 130000, name: '河北省', childs: [] }]
+    const { app, model } = await open({ server: server().once('GET', AREA, reply.status(502)).on('GET', AREA, reply.ok({ area: tree })) })
+    expect([model.areaTree, model.areaFailure, app.shell.toasts]).toEqual([[], '网络不给力，请稍后再试', []])
+    await model.loadTree()
+    expect([model.areaTree, model.areaFailure]).toEqual([tree, ''])
+  })
+})
+
 describe('choosing another district', () => {
   it('empties the list, geocodes the name and lists that district’s points', async () => {
     const { app, model } = await open()
@@ -100,6 +117,18 @@ describe('choosing another district', () => {
     await named
     expect(app.server.last('GET', GEOCODER)?.query).toMatchObject({ address: '冀州区' })
     expect(app.server.last('GET', PICKUPS)?.query).toEqual({ areaCode: '131103', longitude: '115.58', latitude: '37.55' })
+  })
+
+  it('forgets the point of the district left when the new one has none', async () => {
+    const { app, model } = await open()
+    model.choosePickup(model.pickupList[1])
+    model.areaChanged([130000, 131100, 131103])
+    await model.areaNamed(['河北省', '衡水市', '冀州区'])
+    expect([model.pickupList, model.pickup]).toEqual([[], null])
+    fillPerson(model)
+    await model.submit()
+    expect(app.shell.lastToast).toMatchObject({ title: '请选择自提点', icon: 'none' })
+    expect(app.server.received('POST', SHOP_PAY)).toHaveLength(0)
   })
 
   it('drops a pick-up list overtaken by a later district', async () => {
@@ -174,17 +203,67 @@ describe('delivery', () => {
 })
 
 describe('placing the order', () => {
-  it('sends all seven keys on the pick-up tab and hands the app-pay values to WeChat, staying on the page', async () => {
-    const shell = new MemoryShell()
-    const wechat = new MemoryWeChat()
-    shell.wechat = wechat
-    const { app, model } = await open({ shell })
+  it('sends all seven keys on the pick-up tab, hands the app-pay values to WeChat and, paid, shows the orders', async () => {
+    const { app, model, wechat } = await openWithWeChat()
+    app.shell.storage.set('_type', 2)
     fillPerson(model)
     model.input('remarks', '<b>快点</b>')
     await model.submit()
     expect(app.server.last('POST', SHOP_PAY)?.body).toEqual({ name: '张三', phone: '13712345678', areaCode: '131102', addressId: 9000, remarks: '<b>快点</b>', payType: 'wxapp', goods: ITEMS, quoteId: 'q1' })
     expect(wechat.appPayments).toEqual([APP_PAY])
+    expect(app.shell.lastToast).toMatchObject({ title: '支付成功', icon: 'success' })
+    // The confirmation of a paid order is gone: back leads to where the member came from.
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pageA/mescroll/mescroll-swiper-order'])
+    expect(app.shell.storage.get('_type')).toBeUndefined()
+  })
+
+  it('after a cancelled payment says the order waits unpaid, and the next tap pays that same order', async () => {
+    const { app, model, wechat } = await openWithWeChat()
+    wechat.answerPayments('cancel', 'ok')
+    fillPerson(model)
+    await model.submit()
+    expect(app.shell.lastToast).toMatchObject({ title: '已取消支付，订单已保留在待付款', icon: 'none', duration: 3000 })
     expect(app.nav.top()!.entry.path).toBe('pageB/mallConfirmOrder')
+    await model.submit()
+    expect(app.server.received('POST', SHOP_PAY)).toHaveLength(1)
+    expect(wechat.appPayments).toEqual([APP_PAY, APP_PAY])
+    expect(app.nav.top()!.entry.path).toBe('pageA/mescroll/mescroll-swiper-order')
+  })
+
+  it.each([
+    { what: 'an order changed after a cancel', answers: ['cancel'] as const, between: (m: MallConfirmOrderPage) => m.input('remarks', '放门口') },
+    { what: 'a payment WeChat refused', answers: ['fail'] as const, between: () => {} },
+  ])('places anew after $what', async ({ answers, between }) => {
+    const { app, model, wechat } = await openWithWeChat()
+    wechat.answerPayments(...answers, 'ok')
+    fillPerson(model)
+    await model.submit()
+    if (answers[0] === 'fail') expect(app.shell.lastToast).toMatchObject({ title: '支付未完成，订单已保留在待付款', icon: 'none' })
+    between(model)
+    await model.submit()
+    expect(app.server.received('POST', SHOP_PAY)).toHaveLength(2)
+  })
+
+  it('ignores taps while the pay sheet is up: one order, one payment', async () => {
+    const { app, model, wechat } = await openWithWeChat()
+    const sheet = hold()
+    const pay = wechat.requestAppPayment.bind(wechat)
+    wechat.requestAppPayment = (params) => sheet.promise.then(() => pay(params))
+    fillPerson(model)
+    const first = model.submit()
+    await settle()
+    await model.submit()
+    sheet.open()
+    await first
+    expect([app.server.received('POST', SHOP_PAY).length, wechat.appPayments.length]).toEqual([1, 1])
+  })
+
+  it('places no order where WeChat cannot pay', async () => {
+    const { app, model } = await open()
+    fillPerson(model)
+    await model.submit()
+    expect(app.shell.lastToast).toMatchObject({ title: '当前环境不支持微信支付', icon: 'none' })
+    expect(app.server.received('POST', SHOP_PAY)).toHaveLength(0)
   })
 
   it('sends the same keys on the delivery tab and opens the Alipay page with the encoded address', async () => {
@@ -215,7 +294,7 @@ describe('placing the order', () => {
 
   it('places once for two quick taps and shows a refusal for 3 s', async () => {
     const scripted = server().on('POST', SHOP_PAY, reply.refuse('库存不足'))
-    const { app, model } = await open({ server: scripted })
+    const { app, model } = await openWithWeChat({ server: scripted })
     fillPerson(model)
     await Promise.all([model.submit(), model.submit()])
     expect(app.server.received('POST', SHOP_PAY)).toHaveLength(1)

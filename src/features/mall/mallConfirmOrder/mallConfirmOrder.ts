@@ -7,7 +7,9 @@ import { loadAreaTree } from '../../../core/area/areaTree'
 import { errorText } from '../../../core/http'
 import { Geocoder } from '../../../core/map/geocoder'
 import type { WeChatAppPayParams } from '../../../platform/shell'
+import { ORDERS_PAGE, TYPE_KEY } from '../../center/shared/records'
 import { alipayPageRoute } from '../../local/confirmOrder/payHandOff'
+import { isCancel, payErrMsg } from '../../pay/shared/weChatPay'
 import { ADDRESS_CHOSEN, DEFAULT_ADDRESS_PATH } from '../address/addressRequests'
 import { checkField } from '../address/addressRules'
 import { failureText } from '../shared/failure'
@@ -24,10 +26,20 @@ export const CHOOSE_PICKUP = '请选择自提点'
 export const NO_PICKUP_HERE = '该地未查询到有自提点'
 export const BAD_GOODS = '商品信息有误，请返回重新选择'
 export const NO_WECHAT_PAY = '当前环境不支持微信支付'
+export const PAID = '支付成功'
+export const PAY_CANCELLED = '已取消支付，订单已保留在待付款'
+export const PAY_UNFINISHED = '支付未完成，订单已保留在待付款'
 export const PICKUP_TAB = 0
 export const DELIVERY_TAB = 1
 
 type PersonField = 'name' | 'phone'
+
+/** An order placed for WeChat Pay and not paid yet: the same order is paid again, not placed twice. */
+interface UnpaidOrder {
+  /** The order's keys as sent, so that an order with other goods, place or person is placed anew. */
+  sent: string
+  params: WeChatAppPayParams
+}
 
 export class MallConfirmOrderPage implements PageModel {
   /** The goods list as the JSON text of the query, parsed for each request. */
@@ -49,9 +61,12 @@ export class MallConfirmOrderPage implements PageModel {
   payMethod = WECHAT_PAY
   payInfo: PayInfo | null = null
   areaTree: AreaNode[] = []
+  /** What the picker says while there is no tree after a failed load; '' otherwise. */
+  areaFailure = ''
   errors: Record<PersonField, string> = { name: '', phone: '' }
   paying = false
   readonly gate: PageGate
+  private unpaid: UnpaidOrder | null = null
   private readonly geocoder: Geocoder
   private stopListening: (() => void) | undefined
   /** The latest area sequence (position, geocoder, pick-up list); an earlier one's replies are dropped. */
@@ -94,9 +109,12 @@ export class MallConfirmOrderPage implements PageModel {
     this.stopListening?.()
   }
 
+  /** On load, and again from the picker when the first load failed; nothing is said outside it. */
   async loadTree(): Promise<void> {
-    const tree = await loadAreaTree(this.ctx.http)
+    this.areaFailure = ''
+    const { tree, failure } = await loadAreaTree(this.ctx.http)
     if (tree.length > 0) this.areaTree = tree
+    this.areaFailure = this.areaTree.length > 0 ? '' : failure
   }
 
   /** Position → district → pick-up list; a refused position or a failed geocoder ends it silently. */
@@ -127,7 +145,9 @@ export class MallConfirmOrderPage implements PageModel {
   async areaNamed(names: unknown): Promise<void> {
     const third = Array.isArray(names) ? names[2] : undefined
     this.areaName = typeof third === 'string' ? third : ''
+    // The point chosen belongs to the district left: it is not offered for the new one.
     this.pickupList = []
+    this.pickup = null
     const run = ++this.areaRun
     try {
       const { lat, lng } = await this.geocoder.positionOf(this.areaName)
@@ -145,7 +165,7 @@ export class MallConfirmOrderPage implements PageModel {
       if (run !== this.areaRun) return
       const list = readPickupPoints(reply.responseBody?.data)
       this.pickupList = list
-      if (list.length > 0) this.pickup = list[0]
+      this.pickup = list[0] ?? null
     } catch (error) {
       if (run !== this.areaRun || this.closed) return
       const text = errorText(error)
@@ -262,19 +282,29 @@ export class MallConfirmOrderPage implements PageModel {
 
   private async place(goods: unknown[]): Promise<void> {
     const payType = PAY_TYPES[this.payMethod] ?? PAY_TYPES[WECHAT_PAY]
+    const order = {
+      name: this.name,
+      phone: this.phone,
+      areaCode: this.areaCode,
+      addressId: this.tab === PICKUP_TAB ? (this.pickup?.id ?? '') : this.addressId,
+      remarks: this.remarks,
+      payType,
+      goods,
+      quoteId: typeof this.payInfo?.quoteId === 'string' ? this.payInfo.quoteId : '',
+    }
+    const sent = JSON.stringify(order)
+    const wechat = this.ctx.shell.wechat
+    // An order this host could not pay would only wait unpaid: it is not placed.
+    if (payType === PAY_TYPES[WECHAT_PAY] && !wechat?.requestAppPayment) {
+      this.ctx.shell.ui.toast({ title: NO_WECHAT_PAY, icon: 'none' })
+      return
+    }
+    if (this.unpaid?.sent === sent) return this.payByWeChat(this.unpaid)
+    this.unpaid = null
     let payInfo: Record<string, unknown>
     let paymentUrl: unknown
     try {
-      const reply = await this.ctx.http.post(SHOP_PAY_PATH, {
-        name: this.name,
-        phone: this.phone,
-        areaCode: this.areaCode,
-        addressId: this.tab === PICKUP_TAB ? (this.pickup?.id ?? '') : this.addressId,
-        remarks: this.remarks,
-        payType,
-        goods,
-        quoteId: typeof this.payInfo?.quoteId === 'string' ? this.payInfo.quoteId : '',
-      })
+      const reply = await this.ctx.http.post(SHOP_PAY_PATH, order)
       const body = reply.responseBody ?? {}
       payInfo = typeof body.payInfo === 'object' && body.payInfo !== null ? (body.payInfo as Record<string, unknown>) : {}
       paymentUrl = body.PaymentURL
@@ -291,13 +321,36 @@ export class MallConfirmOrderPage implements PageModel {
       await this.gate.open(alipayPageRoute(paymentUrl))
       return
     }
-    const wechat = this.ctx.shell.wechat
-    if (!wechat?.requestAppPayment) {
-      this.ctx.shell.ui.toast({ title: NO_WECHAT_PAY, icon: 'none' })
+    const params = Object.fromEntries(APP_PAY_KEYS.map((key) => [key, String(payInfo[key] ?? '')])) as unknown as WeChatAppPayParams
+    await this.payByWeChat({ sent, params })
+  }
+
+  /**
+   * Hands the order to WeChat Pay and tells how it ended once the pay sheet is closed: a paid order
+   * is shown among the member's orders; one not paid stays with the server, unpaid, and the next
+   * "立即支付" pays that same order (a cancelled one) or places it anew (one WeChat refused).
+   */
+  private async payByWeChat(order: UnpaidOrder): Promise<void> {
+    let errMsg = ''
+    try {
+      const pay = this.ctx.shell.wechat?.requestAppPayment
+      if (!pay) throw new Error('requestPayment:fail WeChat Pay is not available here')
+      await pay.call(this.ctx.shell.wechat, order.params)
+    } catch (error) {
+      errMsg = payErrMsg(error)
+    }
+    if (this.closed) return
+    if (!errMsg) {
+      this.unpaid = null
+      this.ctx.shell.ui.toast({ title: PAID, icon: 'success' })
+      if (!this.gate.onTop) return
+      // The orders open on "全部", where the new order is the first.
+      this.ctx.shell.storage.remove(TYPE_KEY)
+      await this.ctx.nav.redirect(ORDERS_PAGE)
       return
     }
-    const params = Object.fromEntries(APP_PAY_KEYS.map((key) => [key, String(payInfo[key] ?? '')])) as unknown as WeChatAppPayParams
-    // The outcome is WeChat's to tell; the page stays as it is either way.
-    await wechat.requestAppPayment(params).catch(() => {})
+    const cancelled = isCancel(errMsg)
+    this.unpaid = cancelled ? order : null
+    this.ctx.shell.ui.toast({ title: cancelled ? PAY_CANCELLED : PAY_UNFINISHED, icon: 'none', duration: 3000 })
   }
 }

@@ -26,6 +26,7 @@ describe('the points list page', () => {
     model.clearKeyword()
     expect(model.keyword).toBe('')
     expect(app.server.received('GET', PATH)).toHaveLength(1)
+    expect(app.nav.top()?.route).toBe('pageA/redeemList?shopId=4')
   })
 
   it('sends a visitor on a phone to the login page at once', async () => {
@@ -40,6 +41,7 @@ describe('the points list page', () => {
     const { app, model } = await open(`${ROUTE}?shopId=4&pageId=123&id=7`)
     expect(app.nav.top()?.entry.path).toBe('pageB/mallDetail')
     await app.nav.back()
+    expect(app.nav.top()?.route).toBe('pageA/redeemList?shopId=4')
     await Promise.all([model.openGoods(1), model.openGoods(1)])
     expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pageA/redeemList', 'pageB/mallDetailIntegral'])
   })

@@ -6,8 +6,9 @@ import type { Query } from '../../../core/pages/query'
 import { contentHeight } from '../home/contentHeight'
 import { HOME_CHROME_RPX } from '../home/mallHome'
 import { PointsPane } from '../pointsList/pointsPane'
-import { mallDetailRoute, pointsDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
+import { pointsDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
 import { PageGate } from '../shared/pageGate'
+import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
 
 export class RedeemListPage implements PageModel {
   keyword = ''
@@ -27,12 +28,13 @@ export class RedeemListPage implements PageModel {
     this.shopId = query.shopId ?? ''
     if (!this.ctx.store.isLoggedIn) void h5Login(this.ctx, 'force')
     this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
-    if (query.pageId) void this.gate.open(mallDetailRoute(query.id ?? ''))
+    if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
   }
 
   /** The points list takes no search text; the bar only shows it. */
   clearKeyword(): void {
     this.keyword = ''
+    dropKeyword(this.ctx)
   }
 
   openSearch(): Promise<boolean> {
