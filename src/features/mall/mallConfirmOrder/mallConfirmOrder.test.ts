@@ -304,7 +304,7 @@ describe('placing the order', () => {
   it('on figures that changed since, tells so, shows today’s pay info and confirms that one on the next tap', async () => {
     const scripted = server()
       .once('POST', SHOP_PAY, reply.refuse('商品价格或数量已变化，请重新确认订单'))
-    const { app, model } = await open({ server: scripted })
+    const { app, model } = await openWithWeChat({ server: scripted })
     scripted.on('POST', PAY_INFO, reply.ok(payInfo({ totalPrice: '38.00', totalAmount: '38.00', quoteId: 'q2' })))
     fillPerson(model)
     await model.submit()
