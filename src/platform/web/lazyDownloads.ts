@@ -3,7 +3,9 @@ import type { DownloadProgress, Downloads, DownloadTask } from '../shell'
 import { lazyLoad } from '../lazyLoad'
 
 export function lazyDownloads(): Downloads {
-  const load = lazyLoad(() => import('./downloads').then((module) => module.createWebDownloads()))
+  const loadModule = lazyLoad(() => import('./downloads'))
+  let made: Downloads | undefined
+  const load = () => loadModule().then((module) => (made ??= module.createWebDownloads()))
   return {
     create(url, options): DownloadTask {
       const listeners: ((progress: DownloadProgress) => void)[] = []
