@@ -170,3 +170,26 @@ describe('the cooperation application', () => {
     await context.close()
   })
 })
+
+describe('the WeChat binding in the settings', () => {
+  it('binds the WeChat account the member picks in the sandbox\'s WeChat, and then says it is bound', async () => {
+    const { token } = await registeredMember()
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript((value) => {
+      localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    }, token)
+    await openApp(page, 'pageB/systemSet')
+    const bind = topPage(page).getByRole('button', { name: '微信绑定' })
+    await bind.click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('沙盒微信：选择登录的微信用户', { exact: true }).waitFor()
+    await sheet.getByText('未绑定手机号的新微信用户', { exact: true }).click()
+    await toast(page, '绑定成功').waitFor()
+    await expect.poll(async () => (await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })).responseBody?.data?.bindweChat).toBe(1)
+
+    await bind.click()
+    await page.locator('.van-toast, .plain-toast').getByText('已绑定微信', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
