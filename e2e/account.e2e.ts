@@ -1,9 +1,11 @@
 // A member's account in the browser: a new number registers with the outbox code and logs in on the
 // login page that opens; a registered member changes the number in two steps and logs in with it.
+import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
 import { api } from './kit/sandboxApi'
+import { memberPhone } from './kit/member'
 
 afterAll(closeBrowser)
 
@@ -189,6 +191,72 @@ describe('the WeChat binding in the settings', () => {
 
     await bind.click()
     await page.locator('.van-toast, .plain-toast').getByText('已绑定微信', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/** A square PNG of one colour, `size` pixels wide. */
+function squarePng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff
+  for (const byte of data) {
+    crc ^= byte
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1
+  }
+  return (crc ^ 0xffffffff) >>> 0
+}
+
+describe('the profile\'s avatar', () => {
+  it('shows the cropped picture as soon as the cropping page closes', async () => {
+    const { context, page, errors } = await memberPhone()
+    await openApp(page, 'pageB/set')
+    const profile = topPage(page)
+    await profile.getByRole('heading', { level: 1 }).waitFor()
+    const before = await profile.locator('.profile__avatar').getAttribute('src')
+
+    await profile.getByRole('button', { name: '头像，点击更换' }).click()
+    const cropper = page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/avatarCropper"]')
+    await cropper.waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await cropper.getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: squarePng(64, [40, 160, 90]) })
+    const confirm = cropper.getByRole('button', { name: '确定' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await confirm.click()
+
+    await page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/set"]').waitFor()
+    const avatar = topPage(page).locator('img.profile__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/)
+    expect(await avatar.getAttribute('src')).not.toBe(before)
+    // The picture drawn is the one cropped: its pixels are the chosen colour (give or take the JPEG).
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const centre = await avatar.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const drawing = canvas.getContext('2d')!
+      drawing.drawImage(img, 0, 0)
+      return [...drawing.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
+    })
+    ;[40, 160, 90].forEach((channel, i) => expect(Math.abs(centre[i] - channel)).toBeLessThan(12))
     expect(errors).toEqual([])
     await context.close()
   })
