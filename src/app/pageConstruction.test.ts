@@ -2,7 +2,7 @@
 // listener, timer or reply bound in the constructor holds the bare object, and what it changes later
 // is never drawn. Every page of the app is made here the way the navigator makes it, and nothing of
 // the kind may start before its first hook runs.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createServices } from '../core/services'
 import { PAGES, type PageEntry } from '../core/pages/registry'
@@ -15,6 +15,12 @@ import { loadPageModule } from './pageModules'
 const DEFERRED = ['transport.request', 'transport.upload', 'appProperties', 'geolocation.get', 'sockets.connect', 'ui.modal', 'ui.actionSheet', 'elements.query']
 
 afterEach(() => vi.restoreAllMocks())
+
+// Every page's module (its view and the kit's components with it) is transformed once, up front:
+// the cases below then time the making of a model, not the compiler.
+beforeAll(async () => {
+  for (const entry of PAGES) await loadPageModule(entry)
+}, 120_000)
 
 describe('a page model, as it is made', () => {
   it.each(PAGES.map((entry) => [entry.path, entry] as const))('%s binds no listener, timer or reply before its hooks run', async (_path, entry) => {

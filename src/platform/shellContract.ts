@@ -255,6 +255,27 @@ export const shellContract: ContractCase[] = [
     },
   },
   {
+    name: 'the position is in degrees, and a position refused or not found fails with an Error',
+    async run({ shell }) {
+      let position
+      try {
+        position = await shell.geolocation.get()
+      } catch (error) {
+        check(error instanceof Error, `a refusal is an Error (${String(error)})`)
+        return
+      }
+      check(Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180, `degrees (${JSON.stringify(position)})`)
+    },
+  },
+  {
+    name: 'a phone call without a number fails, as a dialler refuses it',
+    async run({ shell }) {
+      const refused = await rejection(shell.makePhoneCall(''), 'a call to no number')
+      check(refused instanceof Error, 'an Error')
+      check(isFunction(shell.setClipboard), 'the clipboard')
+    },
+  },
+  {
     name: 'downloads make tasks that report their state, and install',
     async run({ shell }) {
       const task = shell.downloads.create('/downloads/contract.apk', { timeout: 5000 })

@@ -443,6 +443,8 @@ export class MemoryShell implements Shell {
 
   makePhoneCall(phoneNumber: string): Promise<void> {
     this.record('makePhoneCall', phoneNumber)
+    // As a dialler (and the browser) refuses it: a number with no digits calls nobody.
+    if (!/\d/.test(phoneNumber)) return Promise.reject(new Error('makePhoneCall:fail no number'))
     return Promise.resolve()
   }
 
