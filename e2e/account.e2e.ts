@@ -1,5 +1,6 @@
 // A member's account in the browser: a new number registers with the outbox code and logs in on the
 // login page that opens; a registered member changes the number in two steps and logs in with it.
+import { deflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
@@ -8,6 +9,7 @@ import { DEMO_ACCOUNT } from '../server/db/seeds/demo-member-account'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { api } from './kit/sandboxApi'
+import { memberPhone } from './kit/member'
 
 afterAll(closeBrowser)
 
@@ -223,6 +225,95 @@ describe('the cooperation application', () => {
     expect(await form.getByPlaceholder('请输入姓名').count()).toBe(0)
     const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })
     expect(info.responseBody.data.isAgent).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the WeChat binding in the settings', () => {
+  it('binds the WeChat account the member picks in the sandbox\'s WeChat, and then says it is bound', async () => {
+    const { token } = await registeredMember()
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript((value) => {
+      localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
+    }, token)
+    await openApp(page, 'pageB/systemSet')
+    const bind = topPage(page).getByRole('button', { name: '微信绑定' })
+    await bind.click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('沙盒微信：选择登录的微信用户', { exact: true }).waitFor()
+    await sheet.getByText('未绑定手机号的新微信用户', { exact: true }).click()
+    await toast(page, '绑定成功').waitFor()
+    await expect.poll(async () => (await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })).responseBody?.data?.bindweChat).toBe(1)
+
+    await bind.click()
+    await page.locator('.van-toast, .plain-toast').getByText('已绑定微信', { exact: true }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/** A square PNG of one colour, `size` pixels wide. */
+function squarePng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff
+  for (const byte of data) {
+    crc ^= byte
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1
+  }
+  return (crc ^ 0xffffffff) >>> 0
+}
+
+describe('the profile\'s avatar', () => {
+  it('shows the cropped picture as soon as the cropping page closes', async () => {
+    const { context, page, errors } = await memberPhone()
+    await openApp(page, 'pageB/set')
+    const profile = topPage(page)
+    await profile.getByRole('heading', { level: 1 }).waitFor()
+    const before = await profile.locator('.profile__avatar').getAttribute('src')
+
+    await profile.getByRole('button', { name: '头像，点击更换' }).click()
+    const cropper = page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/avatarCropper"]')
+    await cropper.waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await cropper.getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: squarePng(64, [40, 160, 90]) })
+    const confirm = cropper.getByRole('button', { name: '确定' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await confirm.click()
+
+    await page.locator('.page-frame:not(.page-frame--hidden)[data-page="pageB/set"]').waitFor()
+    const avatar = topPage(page).locator('img.profile__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/)
+    expect(await avatar.getAttribute('src')).not.toBe(before)
+    // The picture drawn is the one cropped: its pixels are the chosen colour (give or take the JPEG).
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const centre = await avatar.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const drawing = canvas.getContext('2d')!
+      drawing.drawImage(img, 0, 0)
+      return [...drawing.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
+    })
+    ;[40, 160, 90].forEach((channel, i) => expect(Math.abs(centre[i] - channel)).toBeLessThan(12))
     expect(errors).toEqual([])
     await context.close()
   })

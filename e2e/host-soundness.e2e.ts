@@ -17,6 +17,10 @@ function plainToast(page: Page, text: string) {
   return page.locator('.plain-toast').getByText(text, { exact: true })
 }
 
+function plainOrKitToast(page: Page, text: string) {
+  return page.locator('.van-toast, .plain-toast').getByText(text, { exact: true })
+}
+
 function fetchedToastModule(page: Page): Promise<boolean> {
   return page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/toast-/.test(r.name)))
 }
@@ -60,6 +64,31 @@ describe('modules loaded on first use', () => {
     await login.getByRole('button', { name: '新用户注册' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/register$/)
     await topPage(page).getByRole('heading', { name: '注册', level: 1 }).waitFor()
+    await context.close()
+  })
+
+  it('reloads once at the page asked for when a chunk it imports keeps failing with the network there, and not again', async () => {
+    const { context, page, errors } = await newPhone({ serviceWorkers: 'block' })
+    // Each document of the tab notes the address it was loaded at.
+    await context.addInitScript(() => {
+      const seen = JSON.parse(sessionStorage.getItem('journey:documents') ?? '[]') as string[]
+      sessionStorage.setItem('journey:documents', JSON.stringify([...seen, location.hash]))
+    })
+    const documents = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('journey:documents') ?? '[]') as string[])
+    await openApp(page, 'pages/user/login')
+    // The page's own chunk answers, one it imports never does: a fresh address of the page cannot
+    // help, on a browser that keeps the failure or one that asks again.
+    const dependency = /\/assets\/AccountField-[^/]+\.js$/
+    await context.route(dependency, (route) => route.abort('connectionreset'))
+    await topPage(page).getByRole('button', { name: '新用户注册' }).click()
+
+    await plainOrKitToast(page, '页面加载失败，请检查网络后重试').waitFor()
+    // The reload was at the page asked for; it failed again there, and the home is shown instead.
+    expect(await documents()).toEqual(['#/pages/user/login', '#/pages/user/register'])
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/myUni/localSelect')
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    expect(await documents()).toHaveLength(2)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

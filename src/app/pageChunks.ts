@@ -7,7 +7,10 @@ import { lazyLoad } from '../platform/lazyLoad'
 
 type Loader = () => Promise<{ default: PageModule }>
 
-const unavailable: Loader = lazyLoad(() => import('../features/unavailable'))
+// A page the browser keeps failing is reloaded for by the navigator, at the page that was to open.
+const KEPT = { reloadWhenKept: false }
+
+const unavailable: Loader = lazyLoad(() => import('../features/unavailable'), KEPT)
 
 /** Pages whose module has landed; every other registered page opens as the unavailable page. */
 const imports: Record<string, Loader> = {
@@ -78,7 +81,7 @@ const imports: Record<string, Loader> = {
 }
 
 // A chunk that failed to load is asked for again when the page is next opened.
-const modules: Record<string, Loader> = Object.fromEntries(Object.entries(imports).map(([path, load]) => [path, lazyLoad(load)]))
+const modules: Record<string, Loader> = Object.fromEntries(Object.entries(imports).map(([path, load]) => [path, lazyLoad(load, KEPT)]))
 
 export function loadOtherPageModule(entry: PageEntry): Promise<PageModule> {
   return (modules[entry.path] ?? unavailable)().then((module) => module.default)

@@ -8,8 +8,9 @@ import localSelect from '../features/local/localSelect'
 
 const FIRST_PAGE = 'pages/myUni/localSelect'
 
-// A table that failed to load is asked for again on the next open.
-const loadTable = lazyLoad(() => import('./pageChunks'))
+// A table that failed to load is asked for again on the next open (and reloaded for by the
+// navigator, at the page that was to open, when the browser keeps the failure).
+const loadTable = lazyLoad(() => import('./pageChunks'), { reloadWhenKept: false })
 
 export function loadPageModule(entry: PageEntry): Promise<PageModule> {
   if (entry.path === FIRST_PAGE) return Promise.resolve(localSelect)

@@ -2,7 +2,8 @@
 import type { Shell } from '../platform/shell'
 import { EventBus } from './bus'
 import { createHttpClient } from './http'
-import { NavigationError, Navigator, type NavigatorOptions } from './pages/navigator'
+import { NavigationError, Navigator, PageLoadError, type NavigatorOptions } from './pages/navigator'
+import { KeptLoadFailure } from '../platform/lazyLoad'
 import type { AppServices } from './pages/page'
 import { createListDefaults, createSettings, resolveDeployment, type DeploymentSettings } from './settings'
 import { AppStore, createJudgeLogin, LOGIN_PAGE } from './store'
@@ -45,6 +46,9 @@ export function createServices(options: ServiceOptions): AppServices {
     onError:
       options.onNavigationError ??
       ((error) => {
+        // A browser that keeps a failed module fetches it only in a new document: the app reloads
+        // at the page that was to open (once in a while; otherwise the member is told as usual).
+        if (error instanceof PageLoadError && error.cause instanceof KeptLoadFailure && shell.browser?.reloadAt?.(error.route)) return
         // The member reads a short sentence; the page path it was about is for whoever reads the console.
         if (error instanceof NavigationError && error.target) console.warn('[nav]', error.message, error.target)
         shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })

@@ -399,4 +399,9 @@ export interface BrowserPage {
    * or the iOS message handler of that name with the data. False when the page has no such shell.
    */
   callNative(kind: 'android' | 'ios', method: string, data: unknown): boolean
+  /**
+   * Loads the app again at the page of `route`, for a module this document's browser will not fetch
+   * again. False, and nothing happens, when a reload for that was made a moment ago.
+   */
+  reloadAt?(route: string): boolean
 }

@@ -1,4 +1,5 @@
 // A whole client on the headless host, for model tests: memory shell, scripted server, every service.
+import { markRaw, reactive } from 'vue'
 import { MemoryShell } from '../platform/memory/memoryShell'
 import type { Transport } from '../platform/shell'
 import { createServices } from '../core/services'
@@ -64,6 +65,11 @@ export interface TestAppOptions {
   deployment?: Partial<DeploymentSettings>
   /** Runs before each page module "arrives": a test holds it to make a page load slowly. */
   beforePageLoads?: (entry: PageEntry) => Promise<void>
+  /**
+   * Each model is made reactive as the app's views make it, so that a test can watch what a view
+   * would draw (a change made to the bare object, by a callback bound in a constructor, is not).
+   */
+  reactive?: boolean
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -79,6 +85,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       await options.beforePageLoads?.(entry)
       return pages[entry.path] ?? recordingPage
     },
+    ...(options.reactive ? { observe: <T extends object>(value: T) => reactive(value) as T, raw: markRaw } : {}),
     onNavigationError: (error) => {
       navigationErrors.push(error)
       shell.ui.toast({ title: error.message, icon: 'none', duration: 3000 })

@@ -53,6 +53,15 @@ export class NavigationError extends Error {
   }
 }
 
+/** A page whose module could not be fetched; `route` is the page that was to open. */
+export class PageLoadError extends NavigationError {
+  constructor(readonly route: string, cause: unknown) {
+    super(PAGE_LOAD_FAILED)
+    this.cause = cause
+    this.name = 'PageLoadError'
+  }
+}
+
 export interface ViewHooks {
   stopPullDownRefresh(): void
   scrollTo(top: number): void
@@ -206,7 +215,7 @@ export class Navigator {
     const resolved = this.resolveNow(target, options)
     return this.serial('relaunch', options, async () => {
       const { entry, query } = resolved()
-      const definition = await this.options.loadPage(entry)
+      const definition = await this.load(entry, query)
       for (const page of [...this.stack].reverse()) if (!page.entry.tab) this.close(page)
       for (const tab of this.tabs.values()) this.close(tab)
       this.stack = []
@@ -264,14 +273,16 @@ export class Navigator {
     return this.stack.find((page) => page.id === pageId) ?? [...this.tabs.values()].find((page) => page.id === pageId)
   }
   private async create(entry: PageEntry, query: Query): Promise<LivePage> {
-    let definition: PageDefinition
+    return this.build(entry, query, await this.load(entry, query))
+  }
+
+  private async load(entry: PageEntry, query: Query): Promise<PageDefinition> {
     try {
-      definition = await this.options.loadPage(entry)
+      return await this.options.loadPage(entry)
     } catch (error) {
       console.error(`[page /${entry.path}] did not load`, error)
-      throw new NavigationError(PAGE_LOAD_FAILED)
+      throw new PageLoadError(formatRoute(entry.path, query), error)
     }
-    return this.build(entry, query, definition)
   }
 
   private build(entry: PageEntry, query: Query, definition: PageDefinition): LivePage {

@@ -454,6 +454,8 @@ export class MemoryShell implements Shell {
 
   makePhoneCall(phoneNumber: string): Promise<void> {
     this.record('makePhoneCall', phoneNumber)
+    // As a dialler (and the browser) refuses it: a number with no digits calls nobody.
+    if (!/\d/.test(phoneNumber)) return Promise.reject(new Error('makePhoneCall:fail no number'))
     return Promise.resolve()
   }
 
@@ -469,6 +471,9 @@ export class MemoryShell implements Shell {
     /** The native shells present, by kind. */
     natives: new Set<'android' | 'ios'>(),
     left: [] as string[],
+    /** Routes the app was reloaded at; `reloads` false is a reload refused (one was made a moment ago). */
+    reloadedAt: [] as string[],
+    reloads: true,
   }
 
   browser: Shell['browser'] = {
@@ -477,6 +482,12 @@ export class MemoryShell implements Shell {
     leave: (url: string) => {
       this.record('browser.leave', url)
       this.browserPage.left.push(url)
+    },
+    reloadAt: (route: string) => {
+      this.record('browser.reloadAt', route)
+      if (!this.browserPage.reloads) return false
+      this.browserPage.reloadedAt.push(route)
+      return true
     },
     callNative: (kind: 'android' | 'ios', method: string, data: unknown) => {
       if (!this.browserPage.natives.has(kind)) return false

@@ -8,8 +8,9 @@ interface NativeWindow {
   webkit?: { messageHandlers?: Record<string, { postMessage?: (data: unknown) => void } | undefined> }
 }
 
-export function createBrowserPage(): BrowserPage {
+export function createBrowserPage(reloadAt?: (route: string) => boolean): BrowserPage {
   return {
+    reloadAt,
     href: () => window.location.href,
     userAgent: () => navigator.userAgent,
     leave: (url) => window.location.assign(url),

@@ -4,7 +4,9 @@ import { lazyLoad } from '../lazyLoad'
 import { saveToDevice } from './saveToDevice'
 
 export function lazyDownloads(): Downloads {
-  const load = lazyLoad(() => import('./downloads').then((module) => module.createWebDownloads()))
+  const loadModule = lazyLoad(() => import('./downloads'))
+  let made: Downloads | undefined
+  const load = () => loadModule().then((module) => (made ??= module.createWebDownloads()))
   return {
     create(url, options): DownloadTask {
       const listeners: ((progress: DownloadProgress) => void)[] = []

@@ -7,7 +7,8 @@ import { hidePlainToast, showPlainToast } from './plainToast'
 
 const DEFAULT_TOAST_MS = 1500
 
-const loadToast = lazyLoad(() => import('./vant/toast'))
+// A toast that cannot be fetched is drawn plain, which serves: it never reloads the page.
+const loadToast = lazyLoad(() => import('./vant/toast'), { reloadWhenKept: false })
 const loadDialog = lazyLoad(() => import('./vant/dialog'))
 const loadActionSheet = lazyLoad(() => import('./vant/actionSheet'))
 

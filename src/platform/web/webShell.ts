@@ -16,6 +16,8 @@ import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
 import { browserContactsManager, createWebContacts } from './contactPicker'
+import { browserChunkRecovery, reloadWhenChunkIsGone } from './chunkRecovery'
+import { setLoadRecovery } from '../lazyLoad'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -28,6 +30,10 @@ export interface WebShellOptions {
 
 export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShellOptions): Shell {
   const storage = createWebStorage()
+  // Every module loaded on first use recovers through this host, whichever browser keeps what.
+  const chunks = browserChunkRecovery()
+  setLoadRecovery(chunks)
+  reloadWhenChunkIsGone(chunks)
   const ui = createWebUi()
   // A browser has no push service; its push identity is the browser's own lasting id.
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
@@ -54,7 +60,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     wechat: __SANDBOX_STAND_INS__ && sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
-    browser: createBrowserPage(),
+    browser: createBrowserPage(chunks.reloadAt),
   }
 }
 

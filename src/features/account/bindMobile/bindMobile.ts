@@ -31,7 +31,7 @@ export class BindMobilePage implements PageModel {
   desc = ''
   model: Record<BindMobileField, string> = { phone: '', verifyCode: '' }
   readonly form: FormErrors<BindMobileField>
-  readonly countdown: CodeCountdown
+  readonly countdown = new CodeCountdown()
 
   private submitting = false
   private sending = false
@@ -39,7 +39,6 @@ export class BindMobilePage implements PageModel {
 
   constructor(private readonly ctx: PageContext) {
     this.form = new FormErrors(bindMobileRules((value) => ctx.shell.kitTest.mobile(value)))
-    this.countdown = new CodeCountdown(() => this.say('倒计时结束'))
   }
 
   /** The tip the countdown reports for the code button. */
@@ -84,7 +83,7 @@ export class BindMobilePage implements PageModel {
     this.sending = false
     this.ctx.shell.ui.hideLoading()
     if (this.closed) return
-    this.countdown.start()
+    this.countdown.start(() => this.say('倒计时结束'))
     this.say('倒计时开始')
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
 import type { PageDefinition } from '../../../core/pages/page'
 import { createTestApp, drivePage, reply, settle } from '../../../testing'
 import { fieldMessage } from '../shared/formRules'
@@ -10,8 +11,8 @@ const MEMBER = { id: 1, token: 'member-1', avatarUrl: '/a.png' }
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function openProfile() {
-  const app = createTestApp({ pages: { 'pageB/set': page } })
+async function openProfile({ reactive = false } = {}) {
+  const app = createTestApp({ pages: { 'pageB/set': page }, reactive })
   vi.runOnlyPendingTimers()
   app.store.setUserInfo({ ...MEMBER })
   await app.nav.switchTab('/pages/myUni/my')
@@ -55,6 +56,16 @@ describe('the profile page', () => {
     expect(model.model.avatarUrl).toBe('blob:cropped-1')
     expect(app.store.state.userInfo.avatarUrl).toBe('blob:cropped-1')
     expect(app.shell.stored.get('userInfo')).toMatchObject({ avatarUrl: '/a.png' })
+  })
+
+  it('draws the cropped picture at once: the view sees the change', async () => {
+    const { app, model } = await openProfile({ reactive: true })
+    const drawn: string[] = []
+    watchEffect(() => drawn.push(model.model.avatarUrl), { flush: 'sync' })
+    model.chooseAvatar()
+    await settle()
+    app.bus.emit('uAvatarCropper', 'blob:cropped-2')
+    expect(drawn).toEqual(['/a.png', 'blob:cropped-2'])
   })
 
   it('sets the sex from the sheet and the region from the picker labels', async () => {

@@ -53,16 +53,19 @@ export class ProfilePage implements PageModel {
   showRegionPicker = false
   readonly form: FormErrors<ProfileField>
 
-  private readonly stopListening: () => void
+  private stopListening: (() => void) | undefined
   private loggingOut = false
 
   constructor(private readonly ctx: PageContext) {
     this.form = new FormErrors(profileRules((value) => ctx.shell.kitTest.chinese(value)))
-    // From creation on: the cropping page hands its picture back through the app-wide event.
-    this.stopListening = ctx.bus.on(AVATAR_EVENT, (path) => this.takeAvatar(path))
   }
 
   onLoad(): void {
+    // The cropping page hands its picture back through the app-wide event. Bound here, where `this`
+    // is the model the view draws: a listener bound in the constructor would change the bare object
+    // underneath it, and the new avatar would never be drawn.
+    this.stopListening?.()
+    this.stopListening = this.ctx.bus.on(AVATAR_EVENT, (path) => this.takeAvatar(path))
     const avatar = this.ctx.store.state.userInfo.avatarUrl
     this.model = { ...this.model, avatarUrl: typeof avatar === 'string' ? avatar : '' }
     this.ctx.shell.appProperties().then(
@@ -72,7 +75,8 @@ export class ProfilePage implements PageModel {
   }
 
   onUnload(): void {
-    this.stopListening()
+    this.stopListening?.()
+    this.stopListening = undefined
   }
 
   chooseAvatar(): void {

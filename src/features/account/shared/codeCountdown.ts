@@ -19,12 +19,17 @@ export class CodeCountdown {
 
   private timer: ReturnType<typeof setInterval> | undefined
 
-  /** `onEnd` runs when a count reaches 0 by itself, not when it is stopped. */
-  constructor(private readonly onEnd?: () => void) {}
+  private onEnd: (() => void) | undefined
 
-  /** Starts the count at 60; a count already running starts over. */
-  start(): void {
+  /**
+   * Starts the count at 60; a count already running starts over. `onEnd` runs when this count
+   * reaches 0 by itself, not when it is stopped. It is given here, by the page's own method, rather
+   * than when the page is made: a callback made in a page's constructor sees the bare page object,
+   * not the one its view draws.
+   */
+  start(onEnd?: () => void): void {
     this.clearTimer()
+    this.onEnd = onEnd
     this.seconds = COUNTDOWN_SECONDS
     this.running = true
     this.text = countingText(this.seconds)

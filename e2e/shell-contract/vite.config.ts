@@ -1,0 +1,28 @@
+// Builds the page that runs the Shell contract against the browser host, for the journey alone.
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+// The kit's icon stylesheet names a font on a CDN; the contract draws no glyph, and nothing of the
+// page may be fetched from outside.
+function noIconFont(): Plugin {
+  return {
+    name: 'contract:no-icon-font',
+    enforce: 'pre',
+    load: (id) => (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]) ? '' : null),
+  }
+}
+
+export default defineConfig({
+  root: here,
+  base: '/journey-contract/',
+  plugins: [noIconFont()],
+  logLevel: 'warn',
+  build: {
+    outDir: process.env.CONTRACT_OUT_DIR,
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+  },
+})
