@@ -9,7 +9,6 @@ import { DEMO_ACCOUNT } from '../server/db/seeds/demo-member-account'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { api } from './kit/sandboxApi'
-import { memberPhone } from './kit/member'
 
 afterAll(closeBrowser)
 
