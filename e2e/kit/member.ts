@@ -7,6 +7,8 @@ export async function memberPhone(): Promise<{ context: BrowserContext; page: Pa
   const phone = await newPhone()
   const token = await memberToken()
   await phone.context.addInitScript((value) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage of the app's.
+    if (window !== window.top) return
     localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
   }, token)
   return { ...phone, token }

@@ -18,6 +18,8 @@ export default defineConfig({
   root: here,
   base: '/journey-contract/',
   plugins: [noIconFont()],
+  // The contract runs against the sandbox build of the host, stand-ins included.
+  define: { __SANDBOX_STAND_INS__: 'true' },
   logLevel: 'warn',
   build: {
     outDir: process.env.CONTRACT_OUT_DIR,
