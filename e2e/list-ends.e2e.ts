@@ -21,7 +21,7 @@ async function scrollToEnd(inside: Locator): Promise<Locator> {
       async () => {
         await inside.evaluate((root) => {
           // The list's own scrolling box only: the page around it stays where it is.
-          let node: HTMLElement | null = root
+          let node: Element | null = root
           for (; node; node = node.parentElement) {
             if (/(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1) break
           }
@@ -29,7 +29,7 @@ async function scrollToEnd(inside: Locator): Promise<Locator> {
         })
         return end.count()
       },
-      { timeout: 30_000, intervals: [300] },
+      { timeout: 30_000, interval: 300 },
     )
     .toBeGreaterThan(0)
   return end
@@ -80,7 +80,7 @@ describe('a paged list on a tab page', () => {
           await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
           return home.locator('.local-select__list .paged-list__item').last().getAttribute('aria-setsize')
         },
-        { timeout: 30_000, intervals: [500] },
+        { timeout: 30_000, interval: 500 },
       )
       .not.toBe('-1')
     await home.evaluate((el) => (el.scrollTop = el.scrollHeight))

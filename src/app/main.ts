@@ -4,10 +4,11 @@ import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
-import { onceOnline } from '../platform/web/online'
+import { onceOnline, onOnline } from '../platform/web/online'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
+import { NETWORK_BACK } from '../core/loading'
 import { servicesKey } from '../ui/injection'
 import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
@@ -36,6 +37,8 @@ app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
 
 retryFailedPicturesWhenOnline()
+// Pages whose first load failed ask again when the network is back.
+onOnline(() => services.bus.emit(NETWORK_BACK))
 
 const socket = new MessageSocket(shell.sockets, () => services.settings.socketUrl)
 launch({ shell, store: services.store, http: services.http, socket })
