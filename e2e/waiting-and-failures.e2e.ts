@@ -45,6 +45,17 @@ async function firstPointsGood(): Promise<number> {
   return (await api(`/vepo/pay/h-shop/member/integralProductList?pageNum=1&pageSize=10&shopId=${shopId}`)).data.list[0].id
 }
 
+/** A mall good without options: one tap in its popup adds it or buys it, nothing to choose first. */
+async function goodWithoutOptions(): Promise<number> {
+  const body = (await api('/vepo/shop/goods?pageNum=1&pageSize=50&searchName=&gcId=&orderBy=&orderType=')).responseBody
+  for (const { id } of (body.data?.list ?? body.list) as { id: number }[]) {
+    const detail = (await api(`/vepo/shop/goods/getGoodsById?id=${id}`)).responseBody.data
+    const groups: unknown[] = detail.specsInfo ? JSON.parse(detail.specsInfo) : []
+    if (groups.length === 0) return id
+  }
+  throw new Error('no mall good without options')
+}
+
 /** One order goods item of the first mall good, with its first option key where it has options. */
 async function orderItems(goodsId: number): Promise<string> {
   const detail = (await api(`/vepo/shop/goods/getGoodsById?id=${goodsId}`)).responseBody.data
@@ -180,7 +191,7 @@ describe('a double tap', () => {
   it.each([120, 300, 400])('on the mall detail\'s "加入购物车" or "立即购买", %i ms apart, opens the popup and nothing more', async (gap) => {
     const { context, page, errors, token } = await memberPhone()
     await page.setViewportSize(PHONE_390)
-    const goods = await firstMallGood()
+    const goods = await goodWithoutOptions()
     const cartBefore = (await api('/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1', { headers: { token } })).responseBody.cartList.list.length
     await openApp(page, `pageB/mallDetail?id=${goods}`)
     const detail = topPage(page)
