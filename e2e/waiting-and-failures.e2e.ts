@@ -13,7 +13,8 @@ afterAll(closeBrowser)
 
 const PHONE_390 = { width: 390, height: 844 }
 const DELAY_MS = 1500
-const SHOTS = '/work/shots/i26a'
+/** Where the journey keeps its screenshots of the waits and failures, when asked to. */
+const SHOTS = process.env.E2E_SHOTS_DIR
 
 /** Every API reply held back 1.5 s, as on a slow network. */
 async function slowReplies(context: BrowserContext): Promise<void> {
@@ -65,6 +66,7 @@ async function orderItems(goodsId: number): Promise<string> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -188,7 +190,7 @@ async function doubleTap(page: Page, x: number, y: number, gap: number): Promise
 }
 
 describe('a double tap', () => {
-  it.each([120, 300, 400])('on the mall detail\'s "加入购物车" or "立即购买", %i ms apart, opens the popup and nothing more', async (gap) => {
+  it.each([120, 250, 300])('on the mall detail\'s "加入购物车" or "立即购买", %i ms apart, opens the popup and nothing more', async (gap) => {
     const { context, page, errors, token } = await memberPhone()
     await page.setViewportSize(PHONE_390)
     const goods = await goodWithoutOptions()

@@ -2,10 +2,10 @@
 // it, a page coming back on top after a row was tapped) must not take the second tap of a double tap
 // that was meant for what stood there before. The kit's slide-in lasts 300 ms and its buttons are
 // under the finger from about 260 ms on, so a tap is dropped when it comes within a little more than
-// that of the tap that brought the control up, at about the same spot.
+// that of the tap that brought the control up, at about the same spot, or while it is still coming.
 import { watch } from 'vue'
 
-export const PASS_THROUGH_MS = 450
+export const PASS_THROUGH_MS = 320
 /** About a fingertip: a second tap further away was aimed at something else. */
 export const SAME_SPOT_PX = 48
 
@@ -28,23 +28,35 @@ export function passesThrough(opener: Tap | undefined, tap: Tap | undefined): bo
   return tap.time - opener.time < PASS_THROUGH_MS && Math.hypot(tap.x - opener.x, tap.y - opener.y) < SAME_SPOT_PX
 }
 
+export interface PassThroughGuard {
+  /** Put on the control's click in the capture phase: drops a tap that only repeated the opening one. */
+  onClick(event: Event): void
+  /** The control has finished coming up (a popup's slide-in has ended). */
+  settled(): void
+}
+
 /**
- * Guards a control that `shown` brings up: the returned handler, put on the control's click in the
- * capture phase, drops the click of a tap that only repeated the one that brought it up.
+ * Guards a control that comes up each time `cue` changes to a truthy value (a popup's `show`, a
+ * count of returns to a page). Until `settled` is called after it came up, every repeated tap is
+ * dropped, however slow the slide-in; a control that never calls it is guarded by time alone.
  */
-export function usePassThroughGuard(shown: () => boolean): (event: Event) => void {
+export function usePassThroughGuard(cue: () => unknown, options: { slides?: boolean } = {}): PassThroughGuard {
   let opener: Tap | undefined
-  // A control drawn shown from the start (a page just opened) came up with the last tap too.
-  watch(
-    shown,
-    (now, before) => {
-      if (now && !before) opener = lastTap
+  let coming = false
+  watch(cue, (now) => {
+    if (!now) return
+    opener = lastTap
+    coming = options.slides === true
+  })
+  return {
+    onClick(event: Event) {
+      const repeated = passesThrough(opener, lastTap) || (coming && !!opener && lastTap !== opener)
+      if (!repeated) return
+      event.stopPropagation()
+      event.preventDefault()
     },
-    { immediate: true },
-  )
-  return (event: Event) => {
-    if (!passesThrough(opener, lastTap)) return
-    event.stopPropagation()
-    event.preventDefault()
+    settled() {
+      coming = false
+    },
   }
 }

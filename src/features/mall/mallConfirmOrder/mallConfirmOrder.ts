@@ -51,6 +51,8 @@ export class MallConfirmOrderPage implements PageModel {
   /** The order's figures: 'loading' until the first quote, so no total reads as empty before it. */
   quoteStatus: LoadStatus = 'loading'
   quoteFailure = ''
+  /** How often the page came on top: the view drops the tap that brought it (a chooser's row). */
+  shows = 0
   areaTree: AreaNode[] = []
   errors: Record<PersonField, string> = { name: '', phone: '' }
   paying = false
@@ -103,6 +105,7 @@ export class MallConfirmOrderPage implements PageModel {
   }
 
   onShow(): void {
+    this.shows += 1
     if (this.tab === PICKUP_TAB) void this.readDeviceArea()
   }
 
