@@ -78,14 +78,15 @@ describe('while the first reply is on its way', () => {
     const [goods, points] = [await firstMallGood(), await firstPointsGood()]
     await slowReplies(context)
     const arr = await orderItems(goods)
-    const cases: { name: string; route: string; empty: RegExp; ready: string }[] = [
-      { name: 'cart', route: 'pageB/shoppingCart?type=4', empty: /购物车为空|去逛逛/, ready: '.mall-cart__line, .mall-cart__empty' },
-      { name: 'mall-detail', route: `pageB/mallDetail?id=${goods}`, empty: /￥0(\s|$)|库存:\s*$/m, ready: '.mall-detail__price' },
-      { name: 'points-detail', route: `pageB/mallDetailIntegral?id=${points}`, empty: /积分:0(\s|$)/, ready: '.mall-detail__price' },
-      { name: 'mall-confirmation', route: `pageB/mallConfirmOrder?type=4&arr=${arr}`, empty: /合计：￥\s*(立即支付|$)/, ready: '.mall-order__good' },
-      { name: 'address-list', route: 'pageB/addressList', empty: /^$/, ready: '.address-list__row' },
+    // `ready` is what the reply brings, `below` what stands under the wait and must not move when it comes.
+    const cases: { name: string; route: string; empty: RegExp; ready: string; below: string }[] = [
+      { name: 'cart', route: 'pageB/shoppingCart?type=4', empty: /购物车为空|去逛逛/, ready: '.mall-cart__line, .mall-cart__empty', below: '.mall-cart__bar' },
+      { name: 'mall-detail', route: `pageB/mallDetail?id=${goods}`, empty: /￥0(\s|$)|库存:\s*$/m, ready: '.mall-detail__price', below: '.mall-detail__bar' },
+      { name: 'points-detail', route: `pageB/mallDetailIntegral?id=${points}`, empty: /积分:0(\s|$)/, ready: '.mall-detail__price', below: '.mall-detail__bar' },
+      { name: 'mall-confirmation', route: `pageB/mallConfirmOrder?type=4&arr=${arr}`, empty: /合计：￥\s*(立即支付|$)/, ready: '.mall-order__good', below: '[aria-labelledby="mall-order-remark"]' },
+      { name: 'address-list', route: 'pageB/addressList', empty: /^$/, ready: '.address-list__row', below: '.address-list__bar' },
     ]
-    for (const { name, route, empty, ready } of cases) {
+    for (const { name, route, empty, ready, below } of cases) {
       await openApp(page, route)
       const shown = topPage(page)
       const wait = shown.locator('.load-state--loading').first()
@@ -94,11 +95,16 @@ describe('while the first reply is on its way', () => {
       expect(await wait.locator('.van-skeleton, .van-loading').count(), name).toBeGreaterThan(0)
       expect((await shown.innerText()).replace(/\s+/g, ' '), name).not.toMatch(empty)
       await shoot(page, `loading-${name}`)
-      const barBefore = await shown.locator('.mall-detail__bar, .mall-cart__bar, .mall-order__bar').first().boundingBox().catch(() => null)
+      const waitTop = (await wait.boundingBox())!.y
+      const belowBefore = (await shown.locator(below).first().boundingBox())!.y
       await shown.locator(ready).first().waitFor({ timeout: 10_000 })
       expect(await shown.locator('.load-state').count(), name).toBe(0)
-      // The bottom bar does not move when the content arrives.
-      if (barBefore) expect(await shown.locator('.mall-detail__bar, .mall-cart__bar, .mall-order__bar').first().boundingBox(), name).toEqual(barBefore)
+      // The content takes the wait's place, and what stands below it stays put.
+      const first = (await shown.locator(ready).first().boundingBox())!
+      expect(first.y, name).toBeGreaterThanOrEqual(waitTop - 1)
+      expect(first.y, name).toBeLessThan(waitTop + 40)
+      const belowAfter = (await shown.locator(below).first().boundingBox())!.y
+      expect(Math.abs(belowAfter - belowBefore), `${name}: ${belowBefore} → ${belowAfter}`).toBeLessThanOrEqual(2)
       await shoot(page, `loaded-${name}`)
     }
     expect(errors).toEqual([])
