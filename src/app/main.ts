@@ -4,12 +4,13 @@ import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
-import { onceOnline } from '../platform/web/online'
+import { onceOnline, onOnline } from '../platform/web/online'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
 import { ORDER_MESSAGE } from '../core/messages/orderMessage'
 import { OrderNotices } from '../features/center/notices/orderNotices'
+import { NETWORK_BACK } from '../core/loading'
 import { servicesKey } from '../ui/injection'
 import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
@@ -51,6 +52,8 @@ app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
 
 retryFailedPicturesWhenOnline()
+// Pages whose first load failed ask again when the network is back.
+onOnline(() => services.bus.emit(NETWORK_BACK))
 
 // The update dialog waits for the first page, which may ask a question of its own, and for its answer.
 let firstPageOpened = () => {}

@@ -4,3 +4,8 @@
 export function onceOnline(retry: () => void): void {
   window.addEventListener('online', retry, { once: true })
 }
+
+/** Runs `listener` each time the browser reports it is online again. */
+export function onOnline(listener: () => void): void {
+  window.addEventListener('online', listener)
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GateTransport } from '../../../testing/gateTransport'
 import { createTestApp, drivePage, recordingPage, reply, ScriptedServer } from '../../../testing'
 import { ORDER_PATHS } from '../shared/records'
+import { NETWORK_BACK } from '../../../core/loading'
 import { order } from '../testing/orderFixtures'
 import { COPIED_TEXT, OrderDetailPage, RECEIVED_TEXT } from './orderDetail'
 
@@ -174,5 +175,33 @@ describe('replies after the page closed', () => {
     expect(model.list).toEqual({})
     expect(server.received('POST', ORDER_PATHS.pickupCode)).toEqual([])
     expect(app.shell.toasts).toEqual([])
+  })
+})
+
+describe('an order that did not load', () => {
+  it('copies nothing and says nothing, offers "重新加载", and loads when the network is back', async () => {
+    const server = serverWith({ ...order(7), orderItems: LINES }).once('GET', `${ORDER_PATHS.detail}7`, reply.refuse('网络不给力，请稍后再试'))
+    const { app, model, settle } = await openDetail(server, { stored: 7 })
+    expect([model.status, model.failure]).toEqual(['failed', '网络不给力，请稍后再试'])
+    app.shell.toasts.length = 0
+    await model.copy(model.list.orderNumber)
+    await model.receive()
+    expect(app.shell.calls.filter((c) => c.member === 'setClipboard')).toEqual([])
+    expect(app.shell.toasts).toEqual([])
+    expect(app.server.received('POST', ORDER_PATHS.receive)).toHaveLength(0)
+    app.bus.emit(NETWORK_BACK)
+    await settle()
+    expect([model.status, model.list.orderNumber]).toEqual(['ready', order(7).orderNumber])
+    await model.copy(model.list.orderNumber)
+    expect(app.shell.toasts.map((t) => t.title)).toEqual([COPIED_TEXT])
+  })
+
+  it('never says "复制成功" for an empty value, and counts a reply without an order as a failure', async () => {
+    const { app, model } = await openDetail(serverWith(null), { stored: 7 })
+    expect(model.status).toBe('failed')
+    const loaded = await openDetail(serverWith({ ...order(7), remark: '' }), { stored: 7 })
+    await loaded.model.copy('')
+    expect(loaded.app.shell.toasts.map((t) => t.title)).not.toContain(COPIED_TEXT)
+    expect(app.shell.toasts.map((t) => t.title)).not.toContain(COPIED_TEXT)
   })
 })

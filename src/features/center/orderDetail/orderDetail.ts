@@ -8,6 +8,7 @@ import { copyText } from '../shared/copyText'
 import { failureText } from '../shared/failure'
 import { OpenOnce } from '../shared/openOnce'
 import { PageGuard, quietToast } from '../shared/pageGuard'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import {
   codeOf,
   deliveryLabel,
@@ -26,6 +27,8 @@ import {
 
 export { COPIED_TEXT } from '../shared/copyText'
 export const RECEIVED_TEXT = '收货成功'
+/** A reply that holds no order. */
+export const ORDER_MISSING = '订单信息加载失败'
 
 export class OrderDetailPage implements PageModel {
   id = ''
@@ -34,6 +37,11 @@ export class OrderDetailPage implements PageModel {
   code = ''
   /** The receipt is on its way: "确认收货" ignores taps meanwhile. */
   receiving = false
+  /** 'loading' until the order is there; nothing on it can be copied or confirmed before. */
+  status: LoadStatus = 'loading'
+  failure = ''
+  private loads = 0
+  private stopReloading?: () => void
   private readonly guard: PageGuard
   private readonly opener: OpenOnce
 
@@ -70,15 +78,24 @@ export class OrderDetailPage implements PageModel {
     // The address names the order shown; "_id" may be left over from an order opened before.
     this.id = storedId(query.id) || storedId(this.ctx.shell.storage.get(ID_KEY))
     void this.load()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.load())
+  }
+
+  /** "重新加载" after a failed load. */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   onUnload(): void {
+    this.stopReloading?.()
     this.guard.close()
     this.ctx.shell.storage.remove(ID_KEY)
   }
 
   /** "复制": the text goes to the clipboard; only a copy that worked says so. */
   copy(text: unknown): Promise<void> {
+    // Nothing to copy is never a copy that worked.
+    if (this.status !== 'ready' || textOf(text) === '') return Promise.resolve()
     return copyText(this.ctx, this.guard, text)
   }
 
@@ -90,7 +107,7 @@ export class OrderDetailPage implements PageModel {
 
   /** "确认收货", at once; the screen keeps what it shows until the page is opened again. */
   async receive(): Promise<void> {
-    if (this.receiving) return
+    if (this.receiving || this.status !== 'ready') return
     this.receiving = true
     try {
       const reply = await this.ctx.http.post(ORDER_PATHS.receive, { orderNumber: this.list.orderNumber ?? '' })
@@ -103,15 +120,26 @@ export class OrderDetailPage implements PageModel {
   }
 
   private async load(): Promise<void> {
+    const load = ++this.loads
+    this.status = 'loading'
     let record: Partial<CenterOrder> | null
     try {
       const reply = await this.ctx.http.get(`${ORDER_PATHS.detail}${this.id}`)
       record = recordOf<CenterOrder>(reply.responseBody?.data)
     } catch (error) {
-      quietToast(this.ctx, this.guard, failureText(error))
+      if (load !== this.loads || this.guard.closed) return
+      this.status = 'failed'
+      this.failure = failureText(error)
+      quietToast(this.ctx, this.guard, this.failure)
       return
     }
-    if (!record || this.guard.closed) return
+    if (load !== this.loads || this.guard.closed) return
+    if (!record) {
+      this.status = 'failed'
+      this.failure = ORDER_MISSING
+      return
+    }
+    this.status = 'ready'
     this.list = record
     this.orderItems = recordsOf<OrderLine>(record.orderItems)
     const orderNumber = textOf(record.orderNumber)

@@ -5,6 +5,7 @@ import type { ChosenPicture } from '../../../platform/shell'
 import { PictureUploader } from '../../../ui/g-upload/pictureUploader'
 import { CATEGORIES } from '../testing/circleFixtures'
 import { AddQuanPage } from './addQuan'
+import { NETWORK_BACK } from '../../../core/loading'
 
 const CATEGORY = '/circles/app/v2/category'
 const PUBLISH = '/circles/app/v2/circles'
@@ -57,6 +58,18 @@ describe('the categories', () => {
     expect(model.range).toEqual([])
     await model.submit()
     expect(scripted.last('POST', PUBLISH)?.body).toMatchObject({ categoryId: 1 })
+  })
+
+  it('come on "重新加载" or when the network is back, after a failure', async () => {
+    const { model, scripted, app } = await open(server(undefined, reply.status(500)))
+    expect(model.rangeStatus).toBe('failed')
+    scripted.once('GET', CATEGORY, reply.status(500))
+    await model.retryCategories()
+    expect(model.rangeStatus).toBe('failed')
+    scripted.on('GET', CATEGORY, reply.ok({ data: CATEGORIES }))
+    app.bus.emit(NETWORK_BACK)
+    await settle()
+    expect([model.rangeStatus, model.range.length]).toEqual(['ready', 2])
   })
 })
 

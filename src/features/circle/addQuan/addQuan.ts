@@ -1,5 +1,6 @@
 // Writing a post: title, text, category and pictures (uploaded while the member writes). An accepted
 // post returns to the circle tab, which keeps what it showed.
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { codeIs } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
@@ -25,6 +26,9 @@ export class AddQuanPage implements PageModel {
   content = ''
   value: number | string = 1
   range: CategoryOption[] = []
+  /** The drop-down's categories: a failed load offers "重新加载" and asks again when the network is back. */
+  rangeStatus: LoadStatus = 'loading'
+  private stopReloading?: () => void
   imgList: string[] = []
   picUrl = ''
   /** A submission on its way: "提交" ignores taps meanwhile. */
@@ -34,6 +38,16 @@ export class AddQuanPage implements PageModel {
 
   onLoad(): void {
     void this.loadCategories()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.rangeStatus === 'failed', () => this.loadCategories())
+  }
+
+  onUnload(): void {
+    this.stopReloading?.()
+  }
+
+  /** "重新加载" beside the drop-down. */
+  retryCategories(): Promise<void> {
+    return this.loadCategories()
   }
 
   setTitle(text: string): void {
@@ -86,11 +100,14 @@ export class AddQuanPage implements PageModel {
   }
 
   private async loadCategories(): Promise<void> {
+    this.rangeStatus = 'loading'
     try {
       const reply = await this.ctx.http.get(CIRCLE_PATHS.categories)
       this.range = recordsOf<CircleCategory>(reply.responseBody?.data).map((category) => ({ text: category.category, value: category.id }))
+      this.rangeStatus = 'ready'
     } catch {
-      // The drop-down stays empty; the post goes out with category 1.
+      // Until the categories come the post goes out with category 1.
+      this.rangeStatus = 'failed'
     }
   }
 }

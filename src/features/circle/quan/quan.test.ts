@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ScriptedServer, drivePage, recordingPage, reply } from '../../../testing'
 import { CATEGORIES, feedPage, ids, post, posts } from '../testing/circleFixtures'
 import { QuanPage } from './quan'
+import { NETWORK_BACK } from '../../../core/loading'
 
 const FEED = '/circles/app/v2/circles/getCirclesListAll'
 const CATEGORY = '/circles/app/v2/category'
@@ -74,6 +75,21 @@ describe('the circle tab', () => {
     expect(model.paging.empty).toBe(true)
     expect(model.paging.options.up.empty.tip).toBe('~ 空空如也 ~')
     expect(app.shell.toasts).toEqual([])
+  })
+
+  it('asks for a failed category panel again on "重新加载" and when the network is back, and then no more', async () => {
+    const server = new ScriptedServer().on('GET', FEED, feedPage([], false))
+    const { model, app, settle: wait } = await openTab(server, reply.refuse('服务繁忙'))
+    expect(model.categoriesStatus).toBe('failed')
+    await model.retryCategories()
+    expect(model.categoriesStatus).toBe('failed')
+    server.on('GET', CATEGORY, reply.ok({ data: CATEGORIES }))
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect([model.categoriesStatus, model.list.length]).toEqual(['ready', CATEGORIES.length])
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect(server.received('GET', CATEGORY)).toHaveLength(3)
   })
 
   it('reloads nothing when shown again, also on coming back from a publication', async () => {

@@ -5,15 +5,19 @@ import { PagedListController, loadPage, mergeListOptions, withPage, type PageRec
 import { fetchFeedPage, FEED_LIST_OPTIONS } from '../shared/feed'
 import { PostLikes } from '../shared/likes'
 import { OpenOnce } from '../shared/openOnce'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { categoryRoute, CIRCLE_PATHS, postRoute, PUBLISH_PAGE, recordsOf, type CircleCategory, type CirclePost } from '../shared/records'
 
 export class QuanPage implements PageModel {
   statusBarHeight: number
   list: CircleCategory[] = []
   comment: CirclePost[] = []
+  /** The category panel's: a failed panel offers "重新加载" and asks again when the network is back. */
+  categoriesStatus: LoadStatus = 'loading'
   readonly paging: PagedListController
   readonly likes: PostLikes
   private readonly opener: OpenOnce
+  private asking = false
 
   constructor(private readonly ctx: PageContext) {
     const statusBar = Number(ctx.shell.systemInfo().statusBarHeight)
@@ -26,6 +30,12 @@ export class QuanPage implements PageModel {
   onLoad(): void {
     this.ctx.store.setLoadingShow(false)
     void this.loadCategories()
+    reloadWhenOnline(this.ctx.bus, () => this.categoriesStatus === 'failed', () => this.loadCategories())
+  }
+
+  /** "重新加载" in the category panel. */
+  retryCategories(): Promise<void> {
+    return this.loadCategories()
   }
 
   /** A page that failed is asked for again once the member reaches the bottom again. */
@@ -56,11 +66,17 @@ export class QuanPage implements PageModel {
   }
 
   private async loadCategories(): Promise<void> {
+    if (this.categoriesStatus === 'loading' && this.asking) return
+    this.asking = true
+    this.categoriesStatus = 'loading'
     try {
       const reply = await this.ctx.http.get(CIRCLE_PATHS.categories)
       this.list = recordsOf<CircleCategory>(reply.responseBody?.data)
+      this.categoriesStatus = 'ready'
     } catch {
-      // The panel stays empty.
+      this.categoriesStatus = 'failed'
+    } finally {
+      this.asking = false
     }
   }
 }

@@ -3,6 +3,7 @@ import type { PageDefinition } from '../../../core/pages/page'
 import { createTestApp, drivePage, reply, ScriptedServer, settle, withSandbox } from '../../../testing'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { AddressListPage } from './addressList'
+import { NETWORK_BACK } from '../../../core/loading'
 
 const page: PageDefinition<AddressListPage> = { createModel: (ctx) => new AddressListPage(ctx) }
 const BOOK = '/user/v2/gzh/address'
@@ -83,5 +84,20 @@ describe('the address list', () => {
     await app.nav.back()
     await model.add()
     expect(app.nav.top()!.entry.path).toBe('pageB/addAddress')
+  })
+})
+
+describe('before the first reply', () => {
+  it('is loading until the book comes, and a failed first load asks again when the network is back', async () => {
+    const server = new ScriptedServer().once('GET', BOOK, reply.refuse('网络不给力，请稍后再试')).on('GET', BOOK, reply.ok({ data: rows }))
+    const { app, model, settle: wait } = await openUnder(server)
+    expect([model.status, model.failure]).toEqual(['failed', '网络不给力，请稍后再试'])
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect([model.status, model.list.map((r) => r.id)]).toEqual(['ready', [11, 12]])
+    // Shown again and failing, it keeps its rows.
+    server.once('GET', BOOK, reply.refuse('x'))
+    await model.load()
+    expect([model.status, model.list.length]).toEqual(['ready', 2])
   })
 })

@@ -3,6 +3,7 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { ADDRESS_BOOK_PATH, ADDRESS_CHOSEN, deleteAddressPath, isAddressRecord, type AddressChosen, type AddressRecord } from '../address/addressRequests'
 
 export const DELETE_QUESTION = '确定要删除地址吗'
@@ -11,12 +12,20 @@ export const EDIT_PAGE = '/pageB/editAddress?id='
 
 export class AddressListPage implements PageModel {
   list: AddressRecord[] = []
+  /** 'loading' until the first reply; a later failed load keeps the rows. */
+  status: LoadStatus = 'loading'
+  failure = ''
   readonly gate: PageGate
   private loads = 0
   private leaving = false
+  private stopReloading?: () => void
 
   constructor(private readonly ctx: PageContext) {
     this.gate = new PageGate(ctx)
+  }
+
+  onLoad(): void {
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.retry())
   }
 
   onShow(): void {
@@ -24,15 +33,31 @@ export class AddressListPage implements PageModel {
     void this.load()
   }
 
+  onUnload(): void {
+    this.stopReloading?.()
+  }
+
+  /** "重新加载" after the first load failed. */
+  retry(): Promise<void> {
+    this.status = 'loading'
+    return this.load()
+  }
+
   /** Only the latest load fills the list; a failed one keeps the rows. */
   async load(): Promise<void> {
     const load = ++this.loads
     try {
       const reply = await this.ctx.http.get(ADDRESS_BOOK_PATH)
+      if (load !== this.loads) return
       const data: unknown = reply.responseBody?.data
-      if (load !== this.loads || !Array.isArray(data)) return
+      this.status = 'ready'
+      if (!Array.isArray(data)) return
       this.list = data.filter(isAddressRecord)
-    } catch {}
+    } catch (error) {
+      if (load !== this.loads || this.status === 'ready') return
+      this.status = 'failed'
+      this.failure = failureText(error)
+    }
   }
 
   async choose(record: AddressRecord): Promise<boolean> {

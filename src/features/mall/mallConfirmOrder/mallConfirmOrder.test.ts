@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NETWORK_BACK } from '../../../core/loading'
 import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
 import { createTestApp, drivePage, hold, MemoryShell, reply, ScriptedServer, settle } from '../../../testing'
@@ -331,5 +332,23 @@ describe('placing the order', () => {
     await model.submit()
     expect(app.shell.toasts[0]).toMatchObject({ title: '商品信息有误，请返回重新选择' })
     expect([app.server.received('POST', PAY_INFO), app.server.received('POST', SHOP_PAY)]).toEqual([[], []])
+  })
+})
+
+describe('the figures before the first quote', () => {
+  it('are loading until the quote, and a failed quote asks again on "重新加载" or when the network is back', async () => {
+    const scripted = server().once('POST', PAY_INFO, reply.refuse('网络不给力，请稍后再试')).once('POST', PAY_INFO, reply.refuse('网络不给力，请稍后再试'))
+    const { app, model, settle: wait } = await open({ server: scripted })
+    expect([model.quoteStatus, model.quoteFailure]).toEqual(['failed', '网络不给力，请稍后再试'])
+    await model.retryQuote()
+    expect(model.quoteStatus).toBe('failed')
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect([model.quoteStatus, model.payInfo?.totalAmount]).toEqual(['ready', payInfo().payInfo.totalAmount])
+  })
+
+  it('fail at once when the goods list is unreadable', async () => {
+    const { model } = await open({ route: '/pageB/mallConfirmOrder?type=4&arr=%7Bbad' })
+    expect(model.quoteStatus).toBe('failed')
   })
 })

@@ -4,7 +4,8 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import type { AreaCode, AreaNode } from '../../../core/area/areaPicker'
 import { loadAreaTree } from '../../../core/area/areaTree'
-import { errorText } from '../../../core/http'
+import { errorText, REQUEST_FAILED } from '../../../core/http'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { Geocoder } from '../../../core/map/geocoder'
 import type { WeChatAppPayParams } from '../../../platform/shell'
 import { ORDERS_PAGE, TYPE_KEY } from '../../center/shared/records'
@@ -60,6 +61,11 @@ export class MallConfirmOrderPage implements PageModel {
   remarks = ''
   payMethod = WECHAT_PAY
   payInfo: PayInfo | null = null
+  /** The order's figures: 'loading' until the first quote, so no total reads as empty before it. */
+  quoteStatus: LoadStatus = 'loading'
+  quoteFailure = ''
+  /** How often the page came on top: the view drops the tap that brought it (a chooser's row). */
+  shows = 0
   areaTree: AreaNode[] = []
   /** What the picker says while there is no tree after a failed load; '' otherwise. */
   areaFailure = ''
@@ -69,6 +75,7 @@ export class MallConfirmOrderPage implements PageModel {
   private unpaid: UnpaidOrder | null = null
   private readonly geocoder: Geocoder
   private stopListening: (() => void) | undefined
+  private stopReloading: (() => void) | undefined
   /** The latest area sequence (position, geocoder, pick-up list); an earlier one's replies are dropped. */
   private areaRun = 0
   private payInfoRun = 0
@@ -94,19 +101,34 @@ export class MallConfirmOrderPage implements PageModel {
     this.type = query.type ?? ''
     this.stopListening = this.ctx.bus.on(ADDRESS_CHOSEN, (payload: unknown) => this.addressChosen(payload))
     if (this.goods === null) {
+      this.quoteStatus = 'failed'
+      this.quoteFailure = BAD_GOODS
       this.ctx.shell.ui.toast({ title: BAD_GOODS, icon: 'none', duration: 3000 })
       return
     }
-    if (this.type === '4') void this.loadPayInfo()
+    if (this.type !== '4') {
+      this.quoteStatus = 'ready'
+      return
+    }
+    void this.loadPayInfo()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.quoteStatus === 'failed', () => this.retryQuote())
+  }
+
+  /** "重新加载" after the first quote failed. */
+  retryQuote(): Promise<void> {
+    this.quoteStatus = 'loading'
+    return this.loadPayInfo()
   }
 
   onShow(): void {
+    this.shows += 1
     if (this.tab === PICKUP_TAB) void this.readDeviceArea()
   }
 
   onUnload(): void {
     this.closed = true
     this.stopListening?.()
+    this.stopReloading?.()
   }
 
   /** On load, and again from the picker when the first load failed; nothing is said outside it. */
@@ -195,10 +217,20 @@ export class MallConfirmOrderPage implements PageModel {
       if (run !== this.payInfoRun) return
       const info = readPayInfo(reply.responseBody?.payInfo)
       if (info) this.payInfo = info
+      if (this.payInfo) this.quoteStatus = 'ready'
+      else this.failQuote(REQUEST_FAILED)
     } catch (error) {
       if (run !== this.payInfoRun || this.closed) return
+      this.failQuote(failureText(error))
       this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: 4000 })
     }
+  }
+
+  /** A quote that never came leaves the figures to "重新加载"; a later one keeps the earlier figures. */
+  private failQuote(text: string): void {
+    if (this.quoteStatus === 'ready') return
+    this.quoteStatus = 'failed'
+    this.quoteFailure = text
   }
 
   switchTab(tab: number): void {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle, type TestApp } from '../../../testing'
+import { MemoryShell, ScriptedServer, createTestApp, drivePage, hold, reply, settle, type TestApp } from '../../../testing'
+import { NETWORK_BACK } from '../../../core/loading'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { twoGroupProduct } from '../testing/products'
-import { MallDetailPage } from './mallDetail'
+import { MallDetailPage, PRODUCT_MISSING } from './mallDetail'
 
 const PRODUCT = '/shop/goods/getGoodsById'
 const SUMMARY = '/user/v1/gzh/cart/getCartProductNum/1'
@@ -209,5 +210,59 @@ describe('a reply for a page already left', () => {
     await adding
     await settle()
     expect(app.shell.toasts.map((t) => t.title)).not.toContain('添加成功')
+  })
+})
+
+describe('a product that has not come', () => {
+  it('is loading until the reply, and nothing can be chosen, added or bought meanwhile', async () => {
+    const held = hold()
+    const slow = server().on('GET', PRODUCT, reply.later(held.promise, reply.ok({ data: twoGroupProduct() })))
+    const { model, app, settle: wait } = await open({ server: slow })
+    expect(model.status).toBe('loading')
+    model.openPopup()
+    expect(model.selection.show).toBe(false)
+    expect(await model.buyNow()).toBe(false)
+    await model.addToCart()
+    expect(app.server.received('POST', CART)).toHaveLength(0)
+    held.open()
+    await wait()
+    expect([model.status, model.priceText]).toEqual(['ready', '199.00'])
+  })
+
+  it('after a failure keeps its bar shut, offers "重新加载", and loads again when the network is back', async () => {
+    const flaky = server().once('GET', PRODUCT, reply.refuse('网络不给力，请稍后再试'))
+    const { model, app, settle: wait } = await open({ server: flaky })
+    expect([model.status, model.failure]).toEqual(['failed', '网络不给力，请稍后再试'])
+    model.openPopup()
+    expect(model.selection.show).toBe(false)
+    expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pageB/mallDetail'])
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect([model.status, model.priceText]).toEqual(['ready', '199.00'])
+    // Once there, a network coming back again asks for nothing more.
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect(app.server.received('GET', PRODUCT)).toHaveLength(2)
+    model.openPopup()
+    expect(model.selection.show).toBe(true)
+  })
+
+  it('takes "重新加载" as a new try, and a reply without a product as a failure', async () => {
+    const odd = server().once('GET', PRODUCT, reply.ok({ data: null }))
+    const { model, settle: wait } = await open({ server: odd })
+    expect([model.status, model.failure]).toEqual(['failed', PRODUCT_MISSING])
+    await model.retry()
+    await wait()
+    expect(model.status).toBe('ready')
+  })
+
+  it('stops listening for the network once closed', async () => {
+    const failing = server().on('GET', PRODUCT, reply.refuse('x'))
+    const { app, model, settle: wait } = await open({ server: failing })
+    model.onUnload()
+    const before = app.server.received('GET', PRODUCT).length
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect(app.server.received('GET', PRODUCT)).toHaveLength(before)
   })
 })

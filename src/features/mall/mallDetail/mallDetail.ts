@@ -6,6 +6,7 @@ import { LOGIN_PAGE } from '../../../core/store'
 import { CartService, MALL_CART_SCOPE } from '../cart/cartService'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { productPictures } from '../../local/productDetail/product'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
@@ -17,6 +18,8 @@ export const ADDED = '添加成功'
 export const MALL_HOME = '/pages/myUni/home1'
 export const SHARE_PATH = '/pages/myUni/home1?pageId=123&id='
 const TOAST_MS = 3000
+/** A reply that holds no product. */
+export const PRODUCT_MISSING = '商品信息加载失败'
 
 /** One entry of the goods list handed to the order confirmation; the key order is the server's. */
 export interface OrderGoodsItem {
@@ -32,7 +35,13 @@ export class MallDetailPage implements PageModel {
   pic: string[] = []
   cartNum = 0
   readonly selection = new ProductSelection()
+  /** Whether the product is there: nothing can be chosen, added or bought before it is. */
+  status: LoadStatus = 'loading'
+  /** What the member is told after a failed load, beside "重新加载". */
+  failure = ''
   readonly gate: PageGate
+  private loads = 0
+  private stopReloading?: () => void
   private readonly cart: CartService
   private adding = false
 
@@ -60,22 +69,48 @@ export class MallDetailPage implements PageModel {
   onLoad(query: Query): void {
     this.goodsId = query.id ?? ''
     void this.loadProduct()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.loadProduct())
     // A visitor's badge stays 0: asking would send them to log in before they did anything.
     if (this.ctx.store.isLoggedIn) void this.loadCartCount()
   }
 
   async loadProduct(): Promise<void> {
+    const load = ++this.loads
+    this.status = 'loading'
+    let product: unknown
     try {
       const reply = await this.ctx.http.get(GOODS_BY_ID_PATH, { id: this.goodsId })
-      const product: unknown = reply.responseBody?.data
-      if (typeof product !== 'object' || product === null || Array.isArray(product)) return
-      this.goodsDesc = product as Record<string, unknown>
-      this.pic = productPictures(this.goodsDesc.pic)
-      this.selection.load(this.goodsDesc, 'price', true)
+      product = reply.responseBody?.data
     } catch (error) {
-      // A member who went back or on while the product was on its way is told nothing about it.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (load !== this.loads) return
+      this.fail(failureText(error))
+      return
     }
+    if (load !== this.loads) return
+    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
+      this.fail(PRODUCT_MISSING, false)
+      return
+    }
+    this.goodsDesc = product as Record<string, unknown>
+    this.pic = productPictures(this.goodsDesc.pic)
+    this.selection.load(this.goodsDesc, 'price', true)
+    this.status = 'ready'
+  }
+
+  private fail(text: string, toast = true): void {
+    this.status = 'failed'
+    this.failure = text
+    // A member who went back or on while the product was on its way is told nothing about it.
+    if (toast && this.gate.onTop) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+  }
+
+  /** "重新加载" after a failed load. */
+  retry(): Promise<void> {
+    return this.loadProduct()
+  }
+
+  onUnload(): void {
+    this.stopReloading?.()
   }
 
   async loadCartCount(): Promise<void> {
@@ -93,6 +128,7 @@ export class MallDetailPage implements PageModel {
 
   /** "加入购物车" or "立即购买" in the bottom bar. */
   openPopup(): void {
+    if (this.status !== 'ready') return
     if (this.guard()) this.selection.show = true
   }
 
@@ -110,7 +146,7 @@ export class MallDetailPage implements PageModel {
 
   /** The badge follows the tap at once; a refused addition takes its 1 back. */
   async addToCart(): Promise<void> {
-    if (this.adding) return
+    if (this.adding || this.status !== 'ready') return
     if (!this.selection.ready(this.ctx.shell.ui)) return
     this.selection.show = false
     this.cartNum += 1
@@ -131,6 +167,7 @@ export class MallDetailPage implements PageModel {
   }
 
   buyNow(): Promise<boolean> {
+    if (this.status !== 'ready') return Promise.resolve(false)
     if (!this.guard()) return Promise.resolve(false)
     if (!this.selection.ready(this.ctx.shell.ui)) return Promise.resolve(false)
     const item: OrderGoodsItem = { specId: this.specId, count: this.selection.quantity, goodsId: this.goodsDesc.id, cartId: '' }

@@ -11,6 +11,7 @@ import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { SHARE_PATH } from '../mallDetail/mallDetail'
 
 export const POINTS_PRODUCT_PATH = 'pay/h-shop/integralProduct/'
@@ -19,6 +20,8 @@ export const POINTS_RECORD_PAGE = '/pagesCenter/center/integral'
 export const REDEEM_TOAST = '积分兑换'
 export const SHARE_TITLE = '我的线上店铺,点击直接下单'
 const TOAST_MS = 3000
+/** A reply that holds no product. */
+export const PRODUCT_MISSING = '商品信息加载失败'
 
 export class PointsDetailPage implements PageModel {
   goodsId = ''
@@ -30,7 +33,13 @@ export class PointsDetailPage implements PageModel {
     { name: '朋友圈', icon: SHARE_ICONS.moments, scene: 'timeline' },
   ]
   readonly selection = new ProductSelection()
+  /** Whether the product is there: nothing can be chosen, added or bought before it is. */
+  status: LoadStatus = 'loading'
+  /** What the member is told after a failed load, beside "重新加载". */
+  failure = ''
   readonly gate: PageGate
+  private loads = 0
+  private stopReloading?: () => void
   private redeeming = false
 
   constructor(private readonly ctx: PageContext) {
@@ -44,20 +53,46 @@ export class PointsDetailPage implements PageModel {
   onLoad(query: Query): void {
     this.goodsId = query.id ?? ''
     void this.loadProduct()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.loadProduct())
   }
 
   async loadProduct(): Promise<void> {
+    const load = ++this.loads
+    this.status = 'loading'
+    let product: unknown
     try {
       const reply = await this.ctx.http.get(`${POINTS_PRODUCT_PATH}${encodeURIComponent(this.goodsId)}`)
-      const product: unknown = reply.data
-      if (typeof product !== 'object' || product === null || Array.isArray(product)) return
-      this.goodsDesc = product as Record<string, unknown>
-      this.pic = productPictures(this.goodsDesc.pic)
-      this.selection.load(this.goodsDesc, 'integral', false)
+      product = reply.data
     } catch (error) {
-      // A member who went back or on while the product was on its way is told nothing about it.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (load !== this.loads) return
+      this.fail(failureText(error))
+      return
     }
+    if (load !== this.loads) return
+    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
+      this.fail(PRODUCT_MISSING, false)
+      return
+    }
+    this.goodsDesc = product as Record<string, unknown>
+    this.pic = productPictures(this.goodsDesc.pic)
+    this.selection.load(this.goodsDesc, 'integral', false)
+    this.status = 'ready'
+  }
+
+  private fail(text: string, toast = true): void {
+    this.status = 'failed'
+    this.failure = text
+    // A member who went back or on while the product was on its way is told nothing about it.
+    if (toast && this.gate.onTop) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+  }
+
+  /** "重新加载" after a failed load. */
+  retry(): Promise<void> {
+    return this.loadProduct()
+  }
+
+  onUnload(): void {
+    this.stopReloading?.()
   }
 
   private guard(): boolean {
@@ -68,6 +103,7 @@ export class PointsDetailPage implements PageModel {
 
   /** "立即兑换" in the bottom bar. */
   openPopup(): void {
+    if (this.status !== 'ready') return
     if (!this.guard()) return
     this.selection.show = true
     this.ctx.shell.ui.toast({ title: REDEEM_TOAST, icon: 'success' })
@@ -87,6 +123,7 @@ export class PointsDetailPage implements PageModel {
 
   /** "立即兑换" in the popup; taps while a redemption runs are the same redemption. */
   async redeem(): Promise<void> {
+    if (this.status !== 'ready') return
     if (!this.guard()) return
     if (!this.selection.ready(this.ctx.shell.ui)) return
     if (this.redeeming) return

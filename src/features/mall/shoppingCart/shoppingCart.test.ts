@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
-import { createTestApp, drivePage, reply, ScriptedServer, settle, withSandbox } from '../../../testing'
+import { createTestApp, drivePage, hold, reply, ScriptedServer, settle, withSandbox } from '../../../testing'
+import { NETWORK_BACK } from '../../../core/loading'
 import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
 import { ShoppingCartPage } from './shoppingCart'
 
@@ -154,5 +155,29 @@ describe('settling', () => {
     const { app, model } = await openCart([])
     await model.goShopping()
     expect(app.nav.top()!.entry.path).toBe('pages/myUni/localSelect')
+  })
+})
+
+describe('before the first reply', () => {
+  it('is loading, not empty; an empty reply is the empty cart', async () => {
+    const held = hold()
+    const server = new ScriptedServer().on('GET', CART, reply.later(held.promise, reply.ok({ cartList: { list: [] } })))
+    const { model, settle: wait } = await drivePage('/pageB/shoppingCart?type=4', page, { server })
+    expect(model.status).toBe('loading')
+    held.open()
+    await wait()
+    expect([model.status, model.lines]).toEqual(['ready', []])
+  })
+
+  it('after a failed first load offers "重新加载" and loads when the network is back; a later failure keeps the lines', async () => {
+    const server = new ScriptedServer().once('GET', CART, reply.refuse('网络不给力，请稍后再试')).on('GET', CART, reply.ok({ cartList: { list: LINES } }))
+    const { app, model, settle: wait } = await drivePage('/pageB/shoppingCart?type=4', page, { server })
+    expect([model.status, model.failure]).toEqual(['failed', '网络不给力，请稍后再试'])
+    app.bus.emit(NETWORK_BACK)
+    await wait()
+    expect([model.status, model.lines.length]).toEqual(['ready', 3])
+    server.once('GET', CART, reply.refuse('x'))
+    await model.load()
+    expect([model.status, model.lines.length]).toEqual(['ready', 3])
   })
 })

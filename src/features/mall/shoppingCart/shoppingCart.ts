@@ -6,6 +6,7 @@ import { CartService, MALL_CART_SCOPE, type CartLine } from '../cart/cartService
 import { formatYuan, linesTotalCents } from '../cart/money'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
+import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 
 export const DELETE_LINE_QUESTION = '确定要删除该商品吗'
 export const DELETE = '删除'
@@ -35,7 +36,11 @@ export class ShoppingCartPage implements PageModel {
   /** 0 until the first change, then a text with two decimals. */
   total: number | string = 0
   type = ''
+  /** 'loading' until the first reply: an empty cart is told only after a reply said so. */
+  status: LoadStatus = 'loading'
+  failure = ''
   readonly gate: PageGate
+  private stopReloading?: () => void
   private readonly cart: CartService
   private loads = 0
   /** Each line's quantity changes, sent one after another. */
@@ -49,6 +54,17 @@ export class ShoppingCartPage implements PageModel {
   onLoad(query: Query): void {
     this.type = query.type ?? ''
     void this.load()
+    this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.retry())
+  }
+
+  onUnload(): void {
+    this.stopReloading?.()
+  }
+
+  /** "重新加载" after a failed first load. */
+  retry(): Promise<void> {
+    this.status = 'loading'
+    return this.load()
   }
 
   /** The lines of the mall cart, each unchecked; a failed load keeps what is shown. */
@@ -57,10 +73,15 @@ export class ShoppingCartPage implements PageModel {
     let lines: CartLine[]
     try {
       lines = await this.cart.list(MALL_CART_SCOPE)
-    } catch {
+    } catch (error) {
+      if (load === this.loads && this.status !== 'ready') {
+        this.status = 'failed'
+        this.failure = failureText(error)
+      }
       return
     }
     if (load !== this.loads) return
+    this.status = 'ready'
     this.lines = lines.map((line) => ({ ...line, checked: false }))
     this.selection = []
     this.allChecked = false
