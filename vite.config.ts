@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 import { buildSprite } from './src/ui/icons/sprite.ts'
+import { precompressFolder } from './server/http/precompressed.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -53,6 +54,26 @@ function svgSprites(): Plugin {
       if (!building) return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sprite)}`)}`
       const reference = this.emitFile({ type: 'asset', name: `${basename(dirname(folder))}-${basename(folder)}.svg`, source: sprite })
       return `export default "__VITE_ASSET__${reference}__"`
+    },
+  }
+}
+
+// Brotli and gzip copies of every text file beside it in dist/, made once here (see precompressed.ts).
+// It runs after every other plugin has written its files, the service worker's among them.
+function precompressedCopies(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velmora:precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressFolder(outDir)
+      },
     },
   }
 }
@@ -112,6 +133,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installableApp(),
+    precompressedCopies(),
   ],
   define: {
     // Every component is written with script setup; the options API would only weigh on the first load.

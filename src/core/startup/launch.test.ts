@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppProperties, DownloadProgress, DownloadResult } from '../../platform/shell'
 import { createTestApp, MemoryShell, reply, ScriptedServer, settle, type Reply, type TestApp } from '../../testing'
-import { launch, progressTitle, type Launch } from './launch'
+import { launch, type Launch } from './launch'
+import { progressTitle } from './update'
 import { MessageSocket } from './messageSocket'
 
 const VERSION = '/api/v2.0/member/version'

@@ -15,7 +15,7 @@ import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
-import { browserContactsManager, createWebContacts } from './contactPicker'
+import { lazyContacts } from './lazyContacts'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -49,7 +49,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     setClipboard: writeClipboard,
     pictures: createWebPictures(),
     elements: createWebElements(),
-    contacts: createWebContacts(browserContactsManager()),
+    contacts: lazyContacts(),
     wechat: sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
