@@ -71,11 +71,18 @@ function precompressedCopies(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressFolder(outDir)
+      async handler() {
+        await precompressFolder(outDir)
       },
     },
   }
+}
+
+// The app's own top bar is imported by each page view that draws it, as the kit's components are, so
+// it comes with those pages' chunks and not with the entry: the first tab draws none.
+function appComponents(name: string) {
+  if (name === 'NavBar') return { name: 'default', from: resolve(root, 'src/ui/nav-bar/NavBar.vue') }
+  return undefined
 }
 
 const BRAND = '#fd6561'
@@ -131,7 +138,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     svgSprites(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver(), appComponents], dts: false }),
     installableApp(),
     precompressedCopies(),
   ],

@@ -107,7 +107,7 @@ describe('a served folder', () => {
     const app = serve()
     mkdirSync(join(root!, 'assets'))
     writeFileSync(join(root!, 'assets', 'app.js'), SCRIPT)
-    precompressFolder(root!)
+    await precompressFolder(root!)
     const brotli = await app.request('/assets/app.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
     const gzip = await app.request('/assets/app.js', { headers: { 'accept-encoding': 'gzip' } })
     const plain = await app.request('/assets/app.js')
@@ -132,7 +132,7 @@ describe('a served folder', () => {
     const app = serve()
     const file = join(root!, 'app.js')
     writeFileSync(file, 'export const old = 1\n'.repeat(100))
-    precompressFolder(root!)
+    await precompressFolder(root!)
     writeFileSync(file, SCRIPT)
     utimesSync(file, new Date(), new Date(Date.now() + 5000))
 
@@ -148,7 +148,7 @@ describe('precompressing a built folder', () => {
     if (root) rmSync(root, { recursive: true, force: true })
   })
 
-  it('keeps both copies of the text files worth it, and none of pictures, tiny files or the copies', () => {
+  it('keeps both copies of the text files worth it, and none of pictures, tiny files or the copies', async () => {
     root = mkdtempSync(join(tmpdir(), 'precompress-'))
     mkdirSync(join(root, 'assets'))
     const text = 'body { color: #333; }\n'.repeat(60)
@@ -157,7 +157,7 @@ describe('precompressing a built folder', () => {
     writeFileSync(join(root, 'assets', 'tiny.js'), 'export {}')
     writeFileSync(join(root, 'logo.png'), Buffer.alloc(4096, 7))
 
-    expect(precompressFolder(root)).toBe(2)
+    expect(await precompressFolder(root)).toBe(2)
     for (const name of ['index.html', 'assets/app.css']) {
       const original = readFileSync(join(root, name))
       expect(brotliDecompressSync(readFileSync(join(root, `${name}.br`))).equals(original)).toBe(true)
@@ -165,7 +165,7 @@ describe('precompressing a built folder', () => {
     }
     for (const name of ['assets/tiny.js.br', 'logo.png.gz', 'logo.png.br']) expect(existsSync(join(root, name))).toBe(false)
     // A second run (a build into a folder that already holds copies) compresses no copy again.
-    expect(precompressFolder(root)).toBe(2)
+    expect(await precompressFolder(root)).toBe(2)
     expect(existsSync(join(root, 'index.html.br.br'))).toBe(false)
   })
 })

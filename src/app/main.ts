@@ -9,7 +9,6 @@ import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
 import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
 import { servicesKey } from '../ui/injection'
-import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
 import ZNavigation from '../ui/z-navigation/ZNavigation.vue'
 import { openFirstRoute, syncAddress } from './addressSync'
@@ -31,7 +30,6 @@ markRaw(services)
 
 const app = createApp(App, { services })
 app.provide(servicesKey, services)
-app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
 
