@@ -6,6 +6,7 @@
 // count; then the largest built chunks. It asserts nothing: it is how the budget is watched.
 //   npx tsx bench/first-tab.ts       builds the client first; E2E_SKIP_BUILD=1 reuses dist/
 //   BENCH_RUNS=3 npx tsx ...         fewer loads (7 by default)
+//   BENCH_PAGES=shop,mall npx tsx ... only some of the pages (first, shop, mall)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -258,14 +259,23 @@ async function main() {
   const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {} })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   try {
-    const firstTab = await series('first tab', () => coldLoad(browser, `${sandbox.url}/`))
-    const token = await memberToken(sandbox.url)
-    const shopId = await firstShopId(sandbox.url)
-    const shop = await series('shop detail', () => coldLoad(browser, `${sandbox.url}/#/pageB/shopDetail?shopId=${shopId}`, token))
-    const mall = await series('gift mall', () => coldLoad(browser, `${sandbox.url}/#/pages/myUni/home1`))
-    report('first tab', firstTab, FIRST_TAB_BUDGETS)
-    report('shop detail of a logged-in member, cold', shop, SHOP_DETAIL_BUDGETS)
-    report('gift mall, cold', mall, GIFT_MALL_BUDGETS)
+    const pages = (process.env.BENCH_PAGES ?? 'first,shop,mall').split(',')
+    const reports: (() => void)[] = []
+    if (pages.includes('first')) {
+      const firstTab = await series('first tab', () => coldLoad(browser, `${sandbox.url}/`))
+      reports.push(() => report('first tab', firstTab, FIRST_TAB_BUDGETS))
+    }
+    if (pages.includes('shop')) {
+      const token = await memberToken(sandbox.url)
+      const shopId = await firstShopId(sandbox.url)
+      const shop = await series('shop detail', () => coldLoad(browser, `${sandbox.url}/#/pageB/shopDetail?shopId=${shopId}`, token))
+      reports.push(() => report('shop detail of a logged-in member, cold', shop, SHOP_DETAIL_BUDGETS))
+    }
+    if (pages.includes('mall')) {
+      const mall = await series('gift mall', () => coldLoad(browser, `${sandbox.url}/#/pages/myUni/home1`))
+      reports.push(() => report('gift mall, cold', mall, GIFT_MALL_BUDGETS))
+    }
+    for (const print of reports) print()
   } finally {
     await browser.close()
     await sandbox.close()
