@@ -401,6 +401,21 @@ describe('downloading and installing the update', () => {
     expect(shell.callsOf('downloads.install')).toEqual([])
   })
 
+  it('toasts "更新失败-03" and downloads nothing when the update\'s own module cannot be fetched', async () => {
+    vi.doMock('./update', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { shell } = await offered((shell) => {
+        shell.downloadScript = { status: 200, filename: '_downloads/velmora.apk', events: [] }
+      })
+      expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
+      expect(shell.callsOf('downloads.create')).toEqual([])
+    } finally {
+      vi.doUnmock('./update')
+    }
+  })
+
   it('closes the waiting box and toasts "更新失败-03" when following the states fails at once', async () => {
     const { shell } = await offered((shell) => {
       shell.downloadScript = { status: 200, events: [progress(3, 100)] }
