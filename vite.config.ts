@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 import { buildSprite } from './src/ui/icons/sprite.ts'
 import { checkDeployment } from './src/core/settings/deploymentCheck.ts'
+import { precompressFolder } from './server/http/precompressed.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -89,6 +90,33 @@ function svgSprites(): Plugin {
   }
 }
 
+// Brotli and gzip copies of every text file beside it in dist/, made once here (see precompressed.ts).
+// It runs after every other plugin has written its files, the service worker's among them.
+function precompressedCopies(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velmora:precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressFolder(outDir)
+      },
+    },
+  }
+}
+
+// The app's own top bar is imported by each page view that draws it, as the kit's components are, so
+// it comes with those pages' chunks and not with the entry: the first tab draws none.
+function appComponents(name: string) {
+  if (name === 'NavBar') return { name: 'default', from: resolve(root, 'src/ui/nav-bar/NavBar.vue') }
+  return undefined
+}
+
 const BRAND = '#fd6561'
 
 const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
@@ -143,8 +171,9 @@ export default defineConfig({
     vantIconsWithoutFont(),
     svgSprites(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver(), appComponents], dts: false }),
     installableApp(),
+    precompressedCopies(),
   ],
   define: {
     // Every component is written with script setup; the options API would only weigh on the first load.

@@ -1,8 +1,9 @@
 // Scrolls the first tab's nearest shops to the end of a long list and back, in Chromium at 4x CPU,
-// and prints the DOM element count, the JS heap and the longest main-thread task beside their
-// budgets, and beside each the same measure without the app: the shop records alone for the heap,
-// and a list of the same shops windowed by hand (bare-list.ts) for the longest task. It asserts
-// nothing: it is how the budget is watched.
+// and prints the DOM element count, the JS heap, the longest main-thread task, the tasks over 50 ms
+// and the frames over 16 ms beside their budgets, and beside each the same measure without the app:
+// the shop records alone for the heap, and a list of the same shops windowed by hand (bare-list.ts)
+// for the tasks and frames, the floor the longest task is read against. It asserts nothing: it is
+// how the budget is watched.
 //   npx tsx bench/long-list.ts            builds the client, then measures 5,000 shops
 //   LONG_LIST_SHOPS=1000 another length, LONG_LIST_FLING_PX=60 another speed, E2E_SKIP_BUILD=1 reuses dist/
 //   LONG_LIST_DIST=/some/dist measures another build (a copy of an earlier one, for a before/after pair)
@@ -15,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startSandbox } from '../server/sandbox'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
 import { openBareList } from './bare-list'
+import { longestTask } from './trace'
 
 const root = resolve(import.meta.dirname, '..')
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
@@ -22,7 +24,15 @@ const FRAME = '.page-frame:not(.page-frame--hidden)'
 /** Pixels a frame: a quick fling, some 12,000 px a second at 60 frames a second. */
 const FLING_PX = Number(process.env.LONG_LIST_FLING_PX) > 0 ? Number(process.env.LONG_LIST_FLING_PX) : 200
 
-export const LONG_LIST_BUDGETS = { domElements: 1400, heapGrowthMB: 5, longestTaskMs: 50 } as const
+/**
+ * The longest task is read against the floor measured in the same run (the same fling over a list
+ * windowed by hand): on a shared host the browser's own collections and pictures decide the longest
+ * task as much as the app does.
+ */
+export const LONG_LIST_BUDGETS = { domElements: 1400, heapGrowthMB: 5, tasksOver50: 2, longestOverFloorMs: 25 } as const
+
+/** A frame that took longer than one 60 Hz frame lands a whole frame late: its gap is some 33 ms. */
+const SLOW_FRAME_GAP_MS = 25
 
 export interface LongListFigures {
   shops: number
@@ -40,7 +50,10 @@ export interface LongListFigures {
   longestTaskMs: number
   tasksOver50: number
   /** The same fling over the same shops in a list windowed by hand, with no framework: what the browser alone costs. */
-  bare: { loaded: number; longestTaskMs: number; tasksOver50: number }
+  /** Frames over 16 ms, both ways. */
+  slowFrames: number
+  frames: number
+  bare: { loaded: number; longestTaskMs: number; tasksOver50: number; slowFrames: number; frames: number }
   seconds: number
   /** The host's one-minute load average before and after: 4x CPU is relative to a shared host. */
   loadBefore: number
@@ -49,6 +62,8 @@ export interface LongListFigures {
 
 interface Run {
   frames: number
+  /** Frames that took over 16 ms: a vsync missed between two animation frames. */
+  slowFrames: number
   domMost: number
   domAtEnd: number
   loaded: number
@@ -66,6 +81,8 @@ function fling(page: Page, perFrame: number): Promise<Run> {
 
 const FLING_IN_PAGE = `(frame, perFrame) => new Promise((done) => {
   let frames = 0
+  let slowFrames = 0
+  let lastTime = 0
   let domMost = 0
   const read = () => {
     const list = frame.querySelector('.local-select__shops [data-items]')
@@ -77,15 +94,17 @@ const FLING_IN_PAGE = `(frame, perFrame) => new Promise((done) => {
       finished: last !== undefined && last.getAttribute('aria-setsize') !== '-1',
     }
   }
-  const tick = () => {
+  const tick = (time) => {
     frames += 1
+    if (lastTime && time - lastTime > ${SLOW_FRAME_GAP_MS}) slowFrames += 1
+    lastTime = time
     if (frames % 5 === 0) domMost = Math.max(domMost, document.getElementsByTagName('*').length)
     const atBottom = frame.scrollHeight - frame.scrollTop - frame.clientHeight < 2
     const shown = read()
     const ended = perFrame > 0 ? atBottom && shown.finished : frame.scrollTop <= 0
     if (ended) {
       const elements = document.getElementsByTagName('*').length
-      done({ frames, domMost: Math.max(domMost, elements), domAtEnd: elements, loaded: shown.loaded, lastPosition: shown.lastPosition })
+      done({ frames, slowFrames, domMost: Math.max(domMost, elements), domAtEnd: elements, loaded: shown.loaded, lastPosition: shown.lastPosition })
       return
     }
     frame.scrollTop += perFrame
@@ -118,21 +137,6 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize / 1024 / 1024
-}
-
-/** The longest task on a renderer's main thread, from a trace of the scroll. */
-function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: any[] }).traceEvents
-  const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    if (!String(e.name).includes('RunTask')) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
 }
 
 const PHONE_CONTEXT = {
@@ -188,7 +192,13 @@ async function flingBareList(browser: Browser, base: string): Promise<LongListFi
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const down = await watchedFling(browser, page, FLING_PX)
     const up = await watchedFling(browser, page, -FLING_PX * 2)
-    return { loaded: down.loaded, longestTaskMs: Math.max(down.longestTaskMs, up.longestTaskMs), tasksOver50: down.tasksOver50 + up.tasksOver50 }
+    return {
+      loaded: down.loaded,
+      longestTaskMs: Math.max(down.longestTaskMs, up.longestTaskMs),
+      tasksOver50: down.tasksOver50 + up.tasksOver50,
+      slowFrames: down.slowFrames + up.slowFrames,
+      frames: down.frames + up.frames,
+    }
   } finally {
     await context.close()
   }
@@ -238,6 +248,8 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
       dataAloneMB,
       longestTaskMs: Math.max(down.longestTaskMs, up.longestTaskMs),
       tasksOver50: down.tasksOver50 + up.tasksOver50,
+      slowFrames: down.slowFrames + up.slowFrames,
+      frames: down.frames + up.frames,
       bare,
       seconds: (Date.now() - started) / 1000,
       loadBefore,
@@ -252,17 +264,24 @@ export async function runLongListBench(options: { shops?: number; build?: boolea
   }
 }
 
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
+
 function printFigures(f: LongListFigures, log: (line: string) => void): void {
   const mb = (value: number) => `${value.toFixed(2)} MB`
   const growth = Math.max(f.heapEndMB, f.heapBackMB) - f.heapStartMB
   log(`\nfirst tab "离我最近", ${f.shops} shops flung to the end at ${FLING_PX} px a frame and back, 4x CPU (${f.seconds.toFixed(0)} s, host load ${f.loadBefore.toFixed(1)} → ${f.loadAfter.toFixed(1)})`)
   log(`  shops in the list at the end: ${f.loaded}, last position drawn: ${f.lastPosition}`)
-  log(`  DOM elements: ${f.domAtStart} at the start, ${f.domMost} at most, ${f.domAtEnd} at the end   (budget ≤ ${LONG_LIST_BUDGETS.domElements})`)
+  log(`  DOM elements: ${f.domAtStart} at the start, ${f.domMost} at most, ${f.domAtEnd} at the end   (budget ≤ ${LONG_LIST_BUDGETS.domElements}: ${verdict(f.domMost <= LONG_LIST_BUDGETS.domElements)})`)
   log(`  JS heap: ${mb(f.heapStartMB)} at the start, ${mb(f.heapEndMB)} at the end, ${mb(f.heapBackMB)} back at the top`)
-  log(`  JS heap growth: ${mb(growth)}   (budget < ${LONG_LIST_BUDGETS.heapGrowthMB} MB)`)
+  log(`  JS heap growth: ${mb(growth)}   (budget < ${LONG_LIST_BUDGETS.heapGrowthMB} MB: ${verdict(growth < LONG_LIST_BUDGETS.heapGrowthMB)})`)
   log(`    of which the shop records alone, parsed and kept without a list: ${mb(f.dataAloneMB)}`)
-  log(`  longest main-thread task while scrolling: ${f.longestTaskMs.toFixed(0)} ms, ${f.tasksOver50} over 50 ms   (budget ≤ ${LONG_LIST_BUDGETS.longestTaskMs} ms)`)
-  log(`    the same fling over a list of the same shops windowed by hand, with no framework (${f.bare.loaded} shops): ${f.bare.longestTaskMs.toFixed(0)} ms, ${f.bare.tasksOver50} over 50 ms`)
+  const b = LONG_LIST_BUDGETS
+  const ceiling = f.bare.longestTaskMs + b.longestOverFloorMs
+  log(`  floor: the same fling over a list of the same shops windowed by hand, with no framework (${f.bare.loaded} shops)`)
+  log(`    its longest task ${f.bare.longestTaskMs.toFixed(0)} ms, ${f.bare.tasksOver50} over 50 ms, ${f.bare.slowFrames} of ${f.bare.frames} frames over 16 ms`)
+  log(`  longest main-thread task while scrolling: ${f.longestTaskMs.toFixed(0)} ms   (budget ≤ the floor's + ${b.longestOverFloorMs} = ${ceiling.toFixed(0)} ms: ${verdict(f.longestTaskMs <= ceiling)})`)
+  log(`  tasks over 50 ms: ${f.tasksOver50}   (budget ≤ ${b.tasksOver50}: ${verdict(f.tasksOver50 <= b.tasksOver50)})`)
+  log(`  frames over 16 ms: ${f.slowFrames} of ${f.frames}   (no budget; the floor's: ${f.bare.slowFrames} of ${f.bare.frames})`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

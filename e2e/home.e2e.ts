@@ -87,6 +87,34 @@ describe('the first tab', () => {
     await context.close()
   })
 
+  // The browser gives no position (not granted, or refused): no list request, and no failure drawn, not
+  // behind the dialog, not after its answer, not on another tab nor after the member scrolls.
+  it('shows no failure under the tabs while the browser gives no position', async () => {
+    const { context, page, errors } = await newPhone()
+    const asked: string[] = []
+    page.on('request', (request) => /getHotProduct|shopList/.test(request.url()) && asked.push(request.url()))
+    await openApp(page)
+    const home = topPage(page)
+    const dialog = page.getByRole('dialog', { name: DIALOG_TITLE })
+    await dialog.waitFor()
+    await home.getByRole('tab', { name: /爆款商品/ }).waitFor()
+    // The position was asked for and refused: the list's foot is gone, and it said nothing.
+    await expect.poll(() => home.locator('.paged-list__foot').count()).toBe(0)
+    expect(await home.innerText()).not.toContain('加载失败')
+
+    await dialog.getByRole('button', { name: '开启定位' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    await home.getByRole('tab', { name: /离我最近/ }).click()
+    await expect.poll(() => home.locator('.paged-list__foot').count()).toBe(0)
+    await home.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }))
+    await page.waitForTimeout(500)
+    await expect.poll(() => home.locator('.paged-list__foot').count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toContain('加载失败')
+    expect(asked).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens the shop search from the search field', async () => {
     const { context, page } = await phoneAtHome()
     await openApp(page)

@@ -124,6 +124,28 @@ describe('the gift mall', () => {
     await context.close()
   })
 
+  it('draws the mall tab\'s first goods rows where they stay: no layout shift while they and their pictures arrive', async () => {
+    const { context, page, errors } = await newPhone()
+    await context.addInitScript(() => {
+      const shifts: string[] = []
+      ;(window as unknown as { __shifts: string[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[]) {
+          shifts.push(`${entry.value.toFixed(4)} ${(entry.sources ?? []).map((source) => (source.node as Element | undefined)?.className).join(', ')}`)
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await openApp(page, 'pages/myUni/home1')
+    const pane = topPage(page).locator('.van-tab__panel').first()
+    await pane.locator('.good-list__cell').nth(3).waitFor()
+    await expect.poll(() => pane.locator('.good-list__picture').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete))).toBe(true)
+    // The observer reports a shift with the frame after it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the first tab\'s "年货节" lists its class, and a search relaunches the mall with its keyword', async () => {
     const { context, page, errors } = await newPhone({ userAgent: DESKTOP_UA })
     await openApp(page)

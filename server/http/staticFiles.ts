@@ -1,12 +1,14 @@
-// Serves the files of one folder. Text files are gzipped once and kept in memory with their
-// identity bytes, so repeated page loads cost neither disk reads nor compression; a changed file
-// (new mtime or size) is read again.
+// Serves the files of one folder. A text file is sent in the best encoding the browser accepts: the
+// Brotli or gzip copy the build left beside it (precompressed.ts), or else gzip made here once. Every
+// body is kept in memory beside the identity bytes, so repeated page loads cost neither disk reads nor
+// compression; a changed file (new mtime or size) is read again, and a copy older than its file is
+// not used.
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
-import { contentTypeFor, isCompressible } from './contentTypes'
+import { contentTypeFor } from './contentTypes'
+import { compressBody, PRECOMPRESSED, worthCompressing, type PrecompressedEncoding } from './precompressed'
 
 export interface StaticFolderOptions {
   root: string
@@ -25,11 +27,9 @@ interface CachedFile {
   contentType: string
   etag: string
   identity: Uint8Array<ArrayBuffer>
-  gzipped: Uint8Array<ArrayBuffer> | null
+  /** The compressed bodies there are, best first; none for a file not worth compressing. */
+  encoded: { encoding: PrecompressedEncoding; body: Uint8Array<ArrayBuffer> }[]
 }
-
-// Below this a gzip header and trailer win back too little to be worth the work.
-const GZIP_MIN_BYTES = 512
 
 export function staticFolder(options: StaticFolderOptions): StaticFolder {
   const root = resolve(options.root)
@@ -41,15 +41,13 @@ export function staticFolder(options: StaticFolderOptions): StaticFolder {
     const cached = cache.get(file)
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached
     const identity = new Uint8Array(await readFile(file))
-    const contentType = contentTypeFor(file)
-    const compress = isCompressible(contentType) && identity.byteLength >= GZIP_MIN_BYTES
     const entry: CachedFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
-      contentType,
+      contentType: contentTypeFor(file),
       etag: createHash('sha1').update(identity).digest('base64url').slice(0, 20),
       identity,
-      gzipped: compress ? new Uint8Array(gzipSync(identity, { level: 9 })) : null,
+      encoded: worthCompressing(file, identity.byteLength) ? await encodedBodies(file, info.mtimeMs, identity) : [],
     }
     cache.set(file, entry)
     return entry
@@ -62,18 +60,19 @@ export function staticFolder(options: StaticFolderOptions): StaticFolder {
       const entry = await load(file)
       if (!entry) return null
 
-      const useGzip = entry.gzipped !== null && acceptsGzip(c.req.header('accept-encoding'))
-      const etag = `"${entry.etag}${useGzip ? '-gz' : ''}"`
+      const header = c.req.header('accept-encoding')
+      const chosen = bestAccepted(header, entry.encoded)
+      const etag = `"${entry.etag}${chosen ? ETAG_SUFFIX[chosen.encoding] : ''}"`
       const headers = new Headers({
         'Content-Type': entry.contentType,
         'Cache-Control': options.cacheControl(relativePath),
         ETag: etag,
       })
-      if (entry.gzipped) headers.set('Vary', 'Accept-Encoding')
+      if (entry.encoded.length > 0) headers.set('Vary', 'Accept-Encoding')
       if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers })
 
-      const body = useGzip ? entry.gzipped! : entry.identity
-      if (useGzip) headers.set('Content-Encoding', 'gzip')
+      const body = chosen ? chosen.body : entry.identity
+      if (chosen) headers.set('Content-Encoding', chosen.encoding)
       headers.set('Content-Length', String(body.byteLength))
       return new Response(body, { status: 200, headers })
     },
@@ -88,17 +87,61 @@ export function insideRoot(root: string, relativePath: string): string | null {
   return file.startsWith(root + sep) ? file : null
 }
 
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false
+const ETAG_SUFFIX: Record<PrecompressedEncoding, string> = { br: '-br', gzip: '-gz' }
+
+/**
+ * The compressed bodies of a text file, best first: each copy the build left beside it that is not
+ * older than the file, and gzip made here when the build left none (a folder nothing precompressed).
+ */
+async function encodedBodies(file: string, mtimeMs: number, identity: Uint8Array<ArrayBuffer>): Promise<CachedFile['encoded']> {
+  const found: CachedFile['encoded'] = []
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    const copy = await stat(file + suffix).catch(() => null)
+    if (!copy?.isFile() || copy.mtimeMs < mtimeMs) continue
+    const body = await readFile(file + suffix).catch(() => null)
+    if (body) found.push({ encoding, body: new Uint8Array(body) })
+  }
+  if (!found.some(({ encoding }) => encoding === 'gzip')) found.push({ encoding: 'gzip', body: new Uint8Array(compressBody('gzip', identity)) })
+  return found
+}
+
+/**
+ * Of `offered` (best first), the one the browser weighs highest; an equal weight keeps our order, so
+ * "gzip, br" gets Brotli. Undefined when it accepts none of them.
+ */
+export function bestAccepted<T extends { encoding: string }>(header: string | undefined, offered: readonly T[]): T | undefined {
+  let best: T | undefined
+  let bestWeight = 0
+  for (const candidate of offered) {
+    const weight = encodingWeight(header, candidate.encoding)
+    if (weight > bestWeight) {
+      best = candidate
+      bestWeight = weight
+    }
+  }
+  return best
+}
+
+/** Whether an Accept-Encoding header admits `encoding`. */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  return encodingWeight(header, encoding) > 0
+}
+
+/** The weight an Accept-Encoding header gives `encoding` (an explicit entry outranks the wildcard). */
+function encodingWeight(header: string | undefined, encoding: string): number {
+  if (!header) return 0
   const weights = new Map<string, number>()
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';').map((piece) => piece.trim())
     const q = params.find((param) => param.startsWith('q='))
     if (name) weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0)
   }
-  // An explicit gzip entry outranks the wildcard, so "gzip;q=0, *" still refuses gzip.
-  const weight = weights.get('gzip') ?? weights.get('*') ?? 0
-  return weight > 0
+  // An explicit entry outranks the wildcard, so "gzip;q=0, *" still refuses gzip.
+  return weights.get(encoding) ?? weights.get('*') ?? 0
+}
+
+export function acceptsGzip(header: string | undefined): boolean {
+  return acceptsEncoding(header, 'gzip')
 }
 
 function matchesEtag(header: string | undefined, etag: string): boolean {

@@ -12,7 +12,6 @@ import { ORDER_MESSAGE } from '../core/messages/orderMessage'
 import { OrderNotices } from '../features/center/notices/orderNotices'
 import { NETWORK_BACK } from '../core/loading'
 import { servicesKey } from '../ui/injection'
-import NavBar from '../ui/nav-bar/NavBar.vue'
 import PublicModule from '../ui/public-module/PublicModule.vue'
 import ZNavigation from '../ui/z-navigation/ZNavigation.vue'
 import { openFirstRoute, syncAddress } from './addressSync'
@@ -47,7 +46,6 @@ const socket = new MessageSocket(
 
 const app = createApp(App, { services, notices })
 app.provide(servicesKey, services)
-app.component('nav-bar', NavBar)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)
 

@@ -271,12 +271,25 @@ describe('the foot of the list', () => {
     { name: 'a page on its way', step: (l: PagedListController) => l.restart(), foot: 'loading', text: '加载中 ...' },
     { name: 'a refresh, which has its own spinner', step: (l: PagedListController) => l.pullDown(), foot: 'idle', text: '' },
     { name: 'a failed page', step: (l: PagedListController) => (l.restart(), l.endErr()), foot: 'error', text: '加载失败' },
+    { name: 'a page that sent no request', step: (l: PagedListController) => (l.restart(), l.endUnsent()), foot: 'idle', text: '' },
+    { name: 'a failure after a page that sent none', step: (l: PagedListController) => (l.restart(), l.endUnsent(), l.loadMore(), l.endErr()), foot: 'error', text: '加载失败' },
     { name: 'the end of four items', step: (l: PagedListController) => (l.restart(), l.endSuccess(4)), foot: 'finished', text: '没有更多数据了' },
     { name: 'the end of three items', step: (l: PagedListController) => (l.restart(), l.endSuccess(3)), foot: 'idle', text: '' },
   ] as const)('shows $name as "$text"', ({ step, foot, text }) => {
     const list = new PagedListController(mergeListOptions(defaults), { upCallback: () => {} })
     step(list)
     expect([list.foot, list.footText]).toEqual([foot, text])
+  })
+
+  it('asks again after a page that sent no request only on the member\'s own scroll, and for the same page', () => {
+    const asked: number[] = []
+    const list = new PagedListController(mergeListOptions(defaults), { upCallback: (page) => asked.push(page.num) })
+    list.restart()
+    list.endUnsent()
+    expect(list.reachBottom('settle')).toBe(false)
+    expect(list.reachBottom('scroll')).toBe(true)
+    expect(asked).toEqual([1, 1])
+    expect(list.foot).toBe('loading')
   })
 
   it('takes its texts from the list options', () => {

@@ -49,6 +49,8 @@ export class PagedListController {
   /** Some page has been asked for; before that, reaching the bottom asks for nothing. */
   started = false
 
+  /** The last load sent no request (what it needed was not there): it failed, but says nothing. */
+  private unsent = false
   private pendingNum = 0
   private loadSeq = 0
   private lastPullEnd: 'success' | 'error' = 'success'
@@ -77,7 +79,7 @@ export class PagedListController {
   /** The foot of the list; a refresh has its own spinner at the top, so the foot shows none meanwhile. */
   get foot(): FootState {
     if (this.loading) return this.refreshing ? 'idle' : 'loading'
-    if (this.error) return 'error'
+    if (this.error) return this.unsent ? 'idle' : 'error'
     if (this.showNoMore) return 'finished'
     return 'idle'
   }
@@ -222,6 +224,16 @@ export class PagedListController {
     this.error = true
   }
 
+  /**
+   * The running load could not send its request (the list needs something the device did not give):
+   * as a failure, the page stays due and only the member's next scroll asks again; unlike one, the
+   * foot shows nothing, since nothing was asked of the server that could have failed.
+   */
+  endUnsent(): void {
+    this.endErr()
+    this.unsent = this.error
+  }
+
   /** The pane changed its items itself (removed one, say). */
   setItemCount(count: number): void {
     this.itemCount = Math.max(0, count)
@@ -229,6 +241,7 @@ export class PagedListController {
 
   private request(num: number): void {
     this.loading = true
+    this.unsent = false
     this.pendingNum = num
     this.loadSeq += 1
     this.handlers.upCallback({ num, size: this.pageSize })

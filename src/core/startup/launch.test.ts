@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppProperties, DownloadProgress, DownloadResult } from '../../platform/shell'
 import { createTestApp, MemoryShell, reply, ScriptedServer, settle, type Reply, type TestApp } from '../../testing'
-import { launch, progressTitle, type Launch } from './launch'
+import { launch, type Launch } from './launch'
+import { progressTitle } from './update'
 import { MessageSocket } from './messageSocket'
 
 const VERSION = '/api/v2.0/member/version'
@@ -427,6 +428,21 @@ describe('downloading and installing the update', () => {
     expect(shell.waitings.every((box) => box.closed)).toBe(true)
     expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
     expect(shell.callsOf('downloads.install')).toEqual([])
+  })
+
+  it('toasts "更新失败-03" and downloads nothing when the update\'s own module cannot be fetched', async () => {
+    vi.doMock('./update', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { shell } = await offered((shell) => {
+        shell.downloadScript = { status: 200, filename: '_downloads/velmora.apk', events: [] }
+      })
+      expect(shell.toasts).toEqual([{ title: '更新失败-03', duration: 1500, mask: false }])
+      expect(shell.callsOf('downloads.create')).toEqual([])
+    } finally {
+      vi.doUnmock('./update')
+    }
   })
 
   it('closes the waiting box and toasts "更新失败-03" when following the states fails at once', async () => {

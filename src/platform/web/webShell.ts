@@ -15,9 +15,9 @@ import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
-import { browserContactsManager, createWebContacts } from './contactPicker'
 import { browserChunkRecovery, reloadWhenChunkIsGone } from './chunkRecovery'
 import { setLoadRecovery } from '../lazyLoad'
+import { lazyContacts } from './lazyContacts'
 
 export interface WebShellOptions {
   /** Against the sandbox server its simulators stand in for WeChat; elsewhere a browser has none. */
@@ -55,7 +55,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
     setClipboard: writeClipboard,
     pictures: createWebPictures(),
     elements: createWebElements(),
-    contacts: createWebContacts(browserContactsManager()),
+    contacts: lazyContacts(),
     // The constant lets a build for a real platform leave the stand-in and its chunks out.
     wechat: __SANDBOX_STAND_INS__ && sandbox ? lazySandboxWeChat({ ui, storage, origin: sandboxOrigin, miniProgramId }) : undefined,
     // Phone browsers offer the system share sheet; desktop browsers mostly do not.

@@ -314,12 +314,13 @@ describe('the device position', () => {
     expect(positionReads(app)).toBe(2)
   })
 
-  it('refused on opening: no request, no message, an empty list', async () => {
+  it('refused on opening: no request, no message, an empty list whose foot says nothing', async () => {
     const { app, model } = await openHome({ prepare: (app) => (app.shell.position = new Error('getLocation:fail denied')) })
     expect(hotRequests(app)).toHaveLength(0)
     expect(model.goodList).toEqual([])
     expect([model.lat, model.lng]).toEqual([0, 0])
     expect(app.shell.toasts).toEqual([])
+    expect([model.paging.loading, model.paging.foot, model.paging.footText]).toEqual([false, 'idle', ''])
   })
 
   it('refused after a tab switch: no request, and the next bottom reach tries the first page again', async () => {
@@ -336,6 +337,7 @@ describe('the device position', () => {
     expect(model.pageNum).toBe(1)
     expect(shopRequests(app)).toHaveLength(0)
     expect(app.shell.toasts).toEqual([])
+    expect(model.paging.foot).toBe('idle')
 
     app.shell.position = { ...HERE }
     model.onReachBottom()

@@ -1,6 +1,7 @@
 // The first tab: banners, the shop search entry, the category grid and three lists (hot goods, the
 // nearest shops, new shops), each list request carrying the device position read just before it.
 import type { PageContext, PageModel } from '../../../core/pages/page'
+import type { Position } from '../../../platform/shell'
 import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord, type PageReply } from '../../../core/paging'
 import { builtInCategories, categoryTarget } from './categories'
 import type { BannerRecord, CategoryEntry, HotGoodsItem, ShopItem } from './records'
@@ -111,15 +112,29 @@ export class LocalSelectPage implements PageModel {
     this.paging.reachBottom('scroll')
   }
 
-  /** The list asks for page `page.num` of the current tab. */
-  upCallback(page: PageRecord): Promise<void> {
+  /**
+   * The list asks for page `page.num` of the current tab. Without a position no request is sent and
+   * nothing is said: the list shows no failure and the member's next scroll to the bottom tries again.
+   * A position that arrives after the list moved on sends nothing.
+   */
+  async upCallback(page: PageRecord): Promise<void> {
     this.pageNum = page.num
     const tab = this.current
     const id = this.paging.loadId
-    return loadPage(
+    let position: Position
+    try {
+      position = await this.ctx.shell.geolocation.get()
+    } catch {
+      if (this.paging.isCurrentLoad(id)) this.paging.endUnsent()
+      return
+    }
+    if (!this.paging.isCurrentLoad(id)) return
+    this.lat = position.latitude
+    this.lng = position.longitude
+    await loadPage(
       this.paging,
       page,
-      (p) => this.fetchTabPage(tab, p, id),
+      (p) => this.fetchTabPage(tab, p),
       (num, items) => this.receiveTabPage(tab, num, items),
     )
   }
@@ -165,15 +180,8 @@ export class LocalSelectPage implements PageModel {
     }
   }
 
-  /**
-   * One page of a tab's list. No position means no request: the page ends as failed, silently, and
-   * the next bottom reach tries again. A position that arrives after the list moved on sends nothing.
-   */
-  private async fetchTabPage(tab: number, page: PageRecord, id: number): Promise<PageReply<HotGoodsItem | ShopItem>> {
-    const position = await this.ctx.shell.geolocation.get()
-    if (!this.paging.isCurrentLoad(id)) return { list: [] }
-    this.lat = position.latitude
-    this.lng = position.longitude
+  /** One page of a tab's list, asked for at the position just read. */
+  private async fetchTabPage(tab: number, page: PageRecord): Promise<PageReply<HotGoodsItem | ShopItem>> {
     const { num: pageNum, size: pageSize } = page
     if (tab === HOT_TAB) {
       const reply = await this.ctx.http.get(HOT_PRODUCTS_PATH, { pageNum, pageSize, lng: this.lng, lat: this.lat })

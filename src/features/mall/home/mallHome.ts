@@ -10,6 +10,7 @@ import { failureText } from '../shared/failure'
 import { classGoodsRoute, mallDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
 import { PageGate } from '../shared/pageGate'
 import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
+import { goodsRowHeight } from '../goodsList/goodsRow'
 import { contentHeight } from './contentHeight'
 import { classesOf, featuredTab, GOODS_CLASS_PATH, MALL_CLASS_TYPE, type GoodsClass } from './goodsClass'
 
@@ -22,6 +23,8 @@ export class MallHomePage implements PageModel {
   tabs: GoodsClass[] = [featuredTab()]
   tabIndex = 0
   height = '400px'
+  /** The goods rows' height in pixels, so the lists place them where they will stand. */
+  goodsRowHeight = goodsRowHeight(undefined)
   /** One goods list per tab, in tab order. */
   panes: SortedGoods[]
   readonly gate: PageGate
@@ -35,7 +38,9 @@ export class MallHomePage implements PageModel {
     // Asked for here rather than at creation, so that the reply lands on the observed page.
     void this.loadClasses()
     this.keyword = query.keyword ?? ''
-    this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
+    const screen = this.ctx.shell.systemInfo()
+    this.height = `${contentHeight(screen, HOME_CHROME_RPX)}px`
+    this.goodsRowHeight = goodsRowHeight(screen.windowWidth)
     this.panes[this.tabIndex]?.list.activate()
     if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
   }
