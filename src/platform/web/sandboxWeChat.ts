@@ -11,8 +11,7 @@
 // since the mini-program is this client running inside WeChat; any other mini-program opens the
 // sandbox's stand-in page, which names it and its path.
 import { NETWORK_FAILED, NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
-import { requestSandboxPayment } from './sandboxWeChatPay'
-import { requestSandboxAppPayment } from './sandboxWeChatAppPay'
+import { requestSandboxAppPayment, requestSandboxPayment } from './sandboxWeChatPay'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
   { label: '已绑定手机号的微信用户', identity: 'bound' },
