@@ -16,6 +16,8 @@ export const TAB_FILTERS: readonly (number | '')[] = ['', 0, 1, 2]
 export const TAB_COLOR = '#D81E06'
 export const REFUND_TEXT = '请等待商家处理'
 export const DELETED_TEXT = '删除成功'
+/** The page's title bar and tab strip above the list, in design units. */
+const ORDERS_CHROME_RPX = 150
 
 /** The first tab from "_type": 1 or 2 (as a number or its digit); anything else is "全部". */
 export function firstTab(stored: unknown): number {
@@ -42,8 +44,9 @@ export class OrdersPage implements PageModel {
 
   onLoad(): void {
     const info = this.ctx.shell.systemInfo()
-    const rpx = Number(info.windowWidth) / 750
-    this.height = Math.max(0, Number(info.windowHeight) - Number(info.statusBarHeight || 0) - 150 * (Number.isFinite(rpx) ? rpx : 0.5)) || 0
+    // A screen whose width cannot be read counts as the common 375-pixel phone.
+    const chrome = this.ctx.shell.rpxToPx(ORDERS_CHROME_RPX)
+    this.height = Math.max(0, Number(info.windowHeight) - Number(info.statusBarHeight || 0) - (Number.isFinite(chrome) ? chrome : ORDERS_CHROME_RPX / 2)) || 0
     this.select(firstTab(this.ctx.shell.storage.get(TYPE_KEY)))
     this.stopHearing = this.ctx.bus.on(ORDER_MESSAGE, () => this.orderChanged())
   }

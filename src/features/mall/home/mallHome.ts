@@ -35,7 +35,7 @@ export class MallHomePage implements PageModel {
     // Asked for here rather than at creation, so that the reply lands on the observed page.
     void this.loadClasses()
     this.keyword = query.keyword ?? ''
-    this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
+    this.height = `${contentHeight(this.ctx.shell, HOME_CHROME_RPX)}px`
     this.panes[this.tabIndex]?.list.activate()
     if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
   }

@@ -27,7 +27,7 @@ export class RedeemListPage implements PageModel {
     this.keyword = query.keyword ?? ''
     this.shopId = query.shopId ?? ''
     if (!this.ctx.store.isLoggedIn) void h5Login(this.ctx, 'force')
-    this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
+    this.height = `${contentHeight(this.ctx.shell, HOME_CHROME_RPX)}px`
     if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
   }
 
