@@ -1,9 +1,10 @@
 // The recharge record: the member's bills, ten a page, ended by the reply's page count.
+import { isRecord } from '../../../platform/records'
 import { codeIs, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadPage, mergeListOptions, PagedListController, pageParams, withPlainPage, type PageRecord } from '../../../core/paging'
 import { OpenOnce } from '../../circle/shared/openOnce'
-import { DETAIL_PAGE, isRecord, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, type RechargeBill } from '../recharge/recharge'
+import { DETAIL_PAGE, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, type RechargeBill } from '../recharge/recharge'
 
 /** A reply that resolved but asks for a login: its message goes into a dialog. */
 class ShownRefusal extends Error {}

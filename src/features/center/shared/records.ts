@@ -1,4 +1,5 @@
 // The order record and its state labels, shared by the order list, the order detail and the logistics.
+import { isRecord } from '../../../platform/records'
 
 export interface CenterOrder {
   id: number | string
@@ -78,11 +79,11 @@ export function textOf(value: unknown): string {
 }
 
 export function recordOf<T>(value: unknown): Partial<T> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : null
+  return isRecord(value) ? (value as Partial<T>) : null
 }
 
 export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => typeof item === 'object' && item !== null) as T[]) : []
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** The id of an order as the next page's storage and query carry it; garbage is absent. */

@@ -5,6 +5,7 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadPage, mergeListOptions, PagedListController, pageParams, withPage, type PageRecord } from '../../../core/paging'
 import { failureText } from '../../circle/shared/failure'
 import { saving } from './saving'
+import { isRecord } from '../../../platform/records'
 
 export const FAMOUS_PATHS = {
   recommend6: '/shop/v2/gzh/product/year-recommend-product6',
@@ -42,7 +43,6 @@ export interface Coupon {
   status: number | string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [])
 const dataOf = (reply: Envelope) => (isRecord(reply.responseBody) ? reply.responseBody.data : undefined)
 

@@ -19,6 +19,7 @@ import {
   WECHAT_PAY,
   type PayInfo, type PickupPoint,
 } from './mallOrderRequests'
+import { isRecord } from '../../../platform/records'
 
 export const ADDRESS_LIST_PAGE = '/pageB/addressList'
 export const CHOOSE_ADDRESS = '请选择收货地址'
@@ -215,7 +216,7 @@ export class MallConfirmOrderPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(DEFAULT_ADDRESS_PATH)
       const record: unknown = reply.responseBody?.userAddress
-      if (typeof record !== 'object' || record === null) return
+      if (!isRecord(record)) return
       const { address, id } = record as { address?: unknown; id?: unknown }
       this.setAddress(address, id)
     } catch (error) {
@@ -224,7 +225,7 @@ export class MallConfirmOrderPage implements PageModel {
   }
 
   private addressChosen(payload: unknown): void {
-    if (typeof payload !== 'object' || payload === null) return
+    if (!isRecord(payload)) return
     const { address, addressId } = payload as { address?: unknown; addressId?: unknown }
     this.setAddress(address, addressId)
   }
@@ -306,7 +307,7 @@ export class MallConfirmOrderPage implements PageModel {
     try {
       const reply = await this.ctx.http.post(SHOP_PAY_PATH, order)
       const body = reply.responseBody ?? {}
-      payInfo = typeof body.payInfo === 'object' && body.payInfo !== null ? (body.payInfo as Record<string, unknown>) : {}
+      payInfo = isRecord(body.payInfo) ? body.payInfo : {}
       paymentUrl = body.PaymentURL
     } catch (error) {
       if (this.closed) return

@@ -9,6 +9,7 @@ import { PageGate } from '../shared/pageGate'
 import { productPictures } from '../../local/productDetail/product'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
+import { isRecord } from '../../../platform/records'
 
 export const GOODS_BY_ID_PATH = '/shop/goods/getGoodsById'
 export const CONFIRM_ORDER_PAGE = '/pageB/mallConfirmOrder'
@@ -68,7 +69,7 @@ export class MallDetailPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(GOODS_BY_ID_PATH, { id: this.goodsId })
       const product: unknown = reply.responseBody?.data
-      if (typeof product !== 'object' || product === null || Array.isArray(product)) return
+      if (!isRecord(product)) return
       this.goodsDesc = product as Record<string, unknown>
       this.pic = productPictures(this.goodsDesc.pic)
       this.selection.load(this.goodsDesc, 'price', true)

@@ -12,6 +12,7 @@ import { twoDecimals } from '../detail/productOptions'
 import { failureText } from '../shared/failure'
 import { PageGate } from '../shared/pageGate'
 import { SHARE_PATH } from '../mallDetail/mallDetail'
+import { isRecord } from '../../../platform/records'
 
 export const POINTS_PRODUCT_PATH = 'pay/h-shop/integralProduct/'
 export const REDEEM_PATH = 'pay/h-shop/integralPay'
@@ -50,7 +51,7 @@ export class PointsDetailPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(`${POINTS_PRODUCT_PATH}${encodeURIComponent(this.goodsId)}`)
       const product: unknown = reply.data
-      if (typeof product !== 'object' || product === null || Array.isArray(product)) return
+      if (!isRecord(product)) return
       this.goodsDesc = product as Record<string, unknown>
       this.pic = productPictures(this.goodsDesc.pic)
       this.selection.load(this.goodsDesc, 'integral', false)
