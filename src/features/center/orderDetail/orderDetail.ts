@@ -6,8 +6,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { copyText } from '../shared/copyText'
 import { failureText } from '../shared/failure'
-import { OpenOnce } from '../shared/openOnce'
-import { PageGuard, quietToast } from '../shared/pageGuard'
 import {
   codeOf,
   deliveryLabel,
@@ -23,6 +21,7 @@ import {
   type CenterOrder,
   type OrderLine,
 } from '../shared/records'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export { COPIED_TEXT } from '../shared/copyText'
 export const RECEIVED_TEXT = '收货成功'
@@ -34,12 +33,8 @@ export class OrderDetailPage implements PageModel {
   code = ''
   /** The receipt is on its way: "确认收货" ignores taps meanwhile. */
   receiving = false
-  private readonly guard: PageGuard
-  private readonly opener: OpenOnce
 
   constructor(private readonly ctx: PageContext) {
-    this.guard = new PageGuard(ctx)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   get payText(): string {
@@ -73,19 +68,18 @@ export class OrderDetailPage implements PageModel {
   }
 
   onUnload(): void {
-    this.guard.close()
     this.ctx.shell.storage.remove(ID_KEY)
   }
 
   /** "复制": the text goes to the clipboard; only a copy that worked says so. */
   copy(text: unknown): Promise<void> {
-    return copyText(this.ctx, this.guard, text)
+    return copyText(this.ctx, text)
   }
 
   /** The waybill row outside its "复制". */
   openLogistics(): Promise<boolean> {
     if (!this.waybill) return Promise.resolve(false)
-    return this.opener.open(`${LOGISTICS_PAGE}?wlid=${encodeURIComponent(textOf(this.list.id))}`)
+    return this.ctx.nav.open(`${LOGISTICS_PAGE}?wlid=${encodeURIComponent(textOf(this.list.id))}`)
   }
 
   /** "确认收货", at once; the screen keeps what it shows until the page is opened again. */
@@ -94,9 +88,9 @@ export class OrderDetailPage implements PageModel {
     this.receiving = true
     try {
       const reply = await this.ctx.http.post(ORDER_PATHS.receive, { orderNumber: this.list.orderNumber ?? '' })
-      if (codeIs(reply.code, 0)) quietToast(this.ctx, this.guard, RECEIVED_TEXT)
+      if (codeIs(reply.code, 0)) toastOnTop(this.ctx, RECEIVED_TEXT)
     } catch (error) {
-      quietToast(this.ctx, this.guard, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
     } finally {
       this.receiving = false
     }
@@ -108,10 +102,10 @@ export class OrderDetailPage implements PageModel {
       const reply = await this.ctx.http.get(`${ORDER_PATHS.detail}${this.id}`)
       record = recordOf<CenterOrder>(reply.responseBody?.data)
     } catch (error) {
-      quietToast(this.ctx, this.guard, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
-    if (!record || this.guard.closed) return
+    if (!record || !this.ctx.page.isAlive()) return
     this.list = record
     this.orderItems = recordsOf<OrderLine>(record.orderItems)
     const orderNumber = textOf(record.orderNumber)
@@ -122,7 +116,7 @@ export class OrderDetailPage implements PageModel {
   private async loadCode(orderNumber: string): Promise<void> {
     try {
       const reply = await this.ctx.http.post(ORDER_PATHS.pickupCode, { orderNumber })
-      if (!this.guard.closed) this.code = textOf(reply.responseBody)
+      if (this.ctx.page.isAlive()) this.code = textOf(reply.responseBody)
     } catch {
       // Without a code the page shows no picture.
     }

@@ -4,7 +4,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../core/paging'
 import { fetchFeedPage, FEED_LIST_OPTIONS } from '../shared/feed'
 import { PostLikes } from '../shared/likes'
-import { OpenOnce } from '../shared/openOnce'
 import { categoryRoute, CIRCLE_PATHS, postRoute, PUBLISH_PAGE, recordsOf, type CircleCategory, type CirclePost } from '../shared/records'
 
 export class QuanPage implements PageModel {
@@ -13,14 +12,12 @@ export class QuanPage implements PageModel {
   comment: CirclePost[] = []
   readonly paging: PagedListController
   readonly likes: PostLikes
-  private readonly opener: OpenOnce
 
   constructor(private readonly ctx: PageContext) {
     const statusBar = Number(ctx.shell.systemInfo().statusBarHeight)
     this.statusBarHeight = Number.isFinite(statusBar) ? statusBar : 0
     this.paging = new PagedListController(mergeListOptions(ctx.listDefaults, FEED_LIST_OPTIONS), this)
     this.likes = new PostLikes(ctx.http)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onLoad(): void {
@@ -40,11 +37,11 @@ export class QuanPage implements PageModel {
   }
 
   openCategory(category: CircleCategory): Promise<boolean> {
-    return this.opener.open(categoryRoute(category))
+    return this.ctx.nav.open(categoryRoute(category))
   }
 
   openPost(post: CirclePost): Promise<boolean> {
-    return this.opener.open(postRoute(post))
+    return this.ctx.nav.open(postRoute(post))
   }
 
   like(post: CirclePost): void {
@@ -52,7 +49,7 @@ export class QuanPage implements PageModel {
   }
 
   openPublish(): Promise<boolean> {
-    return this.opener.open(PUBLISH_PAGE)
+    return this.ctx.nav.open(PUBLISH_PAGE)
   }
 
   private async loadCategories(): Promise<void> {

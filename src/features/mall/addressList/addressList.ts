@@ -2,7 +2,6 @@
 // address to whoever listens and goes back.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { ADDRESS_BOOK_PATH, ADDRESS_CHOSEN, deleteAddressPath, isAddressRecord, type AddressChosen, type AddressRecord } from '../address/addressRequests'
 
 export const DELETE_QUESTION = '确定要删除地址吗'
@@ -11,12 +10,10 @@ export const EDIT_PAGE = '/pageB/editAddress?id='
 
 export class AddressListPage implements PageModel {
   list: AddressRecord[] = []
-  readonly gate: PageGate
   private loads = 0
   private leaving = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
   }
 
   onShow(): void {
@@ -47,11 +44,11 @@ export class AddressListPage implements PageModel {
   }
 
   edit(record: AddressRecord): Promise<boolean> {
-    return this.gate.open(`${EDIT_PAGE}${encodeURIComponent(String(record.id))}`)
+    return this.ctx.nav.open(`${EDIT_PAGE}${encodeURIComponent(String(record.id))}`)
   }
 
   add(): Promise<boolean> {
-    return this.gate.open(ADD_PAGE)
+    return this.ctx.nav.open(ADD_PAGE)
   }
 
   async remove(record: AddressRecord): Promise<void> {

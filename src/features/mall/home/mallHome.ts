@@ -8,7 +8,6 @@ import { SortedGoods } from '../goodsList/sortedGoods'
 import type { SortTab } from '../goodsList/sortRules'
 import { failureText } from '../shared/failure'
 import { classGoodsRoute, mallDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
 import { contentHeight } from './contentHeight'
 import { classesOf, featuredTab, GOODS_CLASS_PATH, MALL_CLASS_TYPE, type GoodsClass } from './goodsClass'
@@ -24,10 +23,8 @@ export class MallHomePage implements PageModel {
   height = '400px'
   /** One goods list per tab, in tab order. */
   panes: SortedGoods[]
-  readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.panes = [this.createPane(this.tabs[0])]
   }
 
@@ -37,7 +34,7 @@ export class MallHomePage implements PageModel {
     this.keyword = query.keyword ?? ''
     this.height = `${contentHeight(this.ctx.shell, HOME_CHROME_RPX)}px`
     this.panes[this.tabIndex]?.list.activate()
-    if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
+    if (query.pageId) openSharedProduct(this.ctx, query)
   }
 
   /** The featured tab stays first, and keeps its list, whatever the reply. */
@@ -82,14 +79,14 @@ export class MallHomePage implements PageModel {
   }
 
   openSearch(): Promise<boolean> {
-    return this.gate.open(SEARCH_PAGE)
+    return this.ctx.nav.open(SEARCH_PAGE)
   }
 
   openClass(cell: GoodsClass): Promise<boolean> {
-    return this.gate.open(classGoodsRoute(cell.id ?? ''))
+    return this.ctx.nav.open(classGoodsRoute(cell.id ?? ''))
   }
 
   openGoods(item: GoodsSummary): Promise<boolean> {
-    return this.gate.open(mallDetailRoute(item.id))
+    return this.ctx.nav.open(mallDetailRoute(item.id))
   }
 }

@@ -13,7 +13,6 @@ import { isCancel, payErrMsg } from '../../pay/shared/weChatPay'
 import { ADDRESS_CHOSEN, DEFAULT_ADDRESS_PATH } from '../address/addressRequests'
 import { checkField } from '../address/addressRules'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import {
   ALIPAY, APP_PAY_KEYS, parseGoodsList, PAY_INFO_PATH, PAY_TYPES, PICKUP_LIST_PATH, presetOf, QUOTE_CHANGED, readPayInfo, readPickupPoints, SHOP_PAY_PATH,
   WECHAT_PAY,
@@ -66,7 +65,6 @@ export class MallConfirmOrderPage implements PageModel {
   areaFailure = ''
   errors: Record<PersonField, string> = { name: '', phone: '' }
   paying = false
-  readonly gate: PageGate
   private unpaid: UnpaidOrder | null = null
   private readonly geocoder: Geocoder
   private stopListening: (() => void) | undefined
@@ -76,7 +74,6 @@ export class MallConfirmOrderPage implements PageModel {
   private closed = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.geocoder = new Geocoder(ctx.shell, ctx.settings)
   }
 
@@ -237,7 +234,7 @@ export class MallConfirmOrderPage implements PageModel {
   }
 
   chooseAddress(): Promise<boolean> {
-    return this.gate.open(ADDRESS_LIST_PAGE)
+    return this.ctx.nav.open(ADDRESS_LIST_PAGE)
   }
 
   input(field: PersonField | 'remarks', value: unknown): void {
@@ -317,9 +314,9 @@ export class MallConfirmOrderPage implements PageModel {
       if (errorText(error) === QUOTE_CHANGED) void this.loadPayInfo()
       return
     }
-    if (!this.gate.onTop) return
+    if (!this.ctx.page.isTop()) return
     if (payType === PAY_TYPES[ALIPAY]) {
-      await this.gate.open(alipayPageRoute(paymentUrl))
+      await this.ctx.nav.open(alipayPageRoute(paymentUrl))
       return
     }
     const params = Object.fromEntries(APP_PAY_KEYS.map((key) => [key, String(payInfo[key] ?? '')])) as unknown as WeChatAppPayParams
@@ -344,7 +341,7 @@ export class MallConfirmOrderPage implements PageModel {
     if (!errMsg) {
       this.unpaid = null
       this.ctx.shell.ui.toast({ title: PAID, icon: 'success' })
-      if (!this.gate.onTop) return
+      if (!this.ctx.page.isTop()) return
       // The orders open on "全部", where the new order is the first.
       this.ctx.shell.storage.remove(TYPE_KEY)
       await this.ctx.nav.redirect(ORDERS_PAGE)

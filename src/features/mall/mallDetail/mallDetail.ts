@@ -5,7 +5,6 @@ import type { Query } from '../../../core/pages/query'
 import { LOGIN_PAGE } from '../../../core/store'
 import { CartService, MALL_CART_SCOPE } from '../cart/cartService'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { productPictures } from '../../local/productDetail/product'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
@@ -33,12 +32,10 @@ export class MallDetailPage implements PageModel {
   pic: string[] = []
   cartNum = 0
   readonly selection = new ProductSelection()
-  readonly gate: PageGate
   private readonly cart: CartService
   private adding = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.cart = new CartService(ctx.http)
   }
 
@@ -75,7 +72,7 @@ export class MallDetailPage implements PageModel {
       this.selection.load(this.goodsDesc, 'price', true)
     } catch (error) {
       // A member who went back or on while the product was on its way is told nothing about it.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     }
   }
 
@@ -122,10 +119,10 @@ export class MallDetailPage implements PageModel {
     this.adding = true
     try {
       await this.cart.add({ productId: this.goodsDesc.id as number | string, number: this.selection.quantity, specId: this.specId, version: 2 })
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: ADDED, icon: 'none' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: ADDED, icon: 'none' })
     } catch (error) {
       this.cartNum = Math.max(0, this.cartNum - 1)
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.adding = false
     }
@@ -135,7 +132,7 @@ export class MallDetailPage implements PageModel {
     if (!this.guard()) return Promise.resolve(false)
     if (!this.selection.ready(this.ctx.shell.ui)) return Promise.resolve(false)
     const item: OrderGoodsItem = { specId: this.specId, count: this.selection.quantity, goodsId: this.goodsDesc.id, cartId: '' }
-    return this.gate.open(`${CONFIRM_ORDER_PAGE}?arr=${encodeURIComponent(JSON.stringify([item]))}&type=4`)
+    return this.ctx.nav.open(`${CONFIRM_ORDER_PAGE}?arr=${encodeURIComponent(JSON.stringify([item]))}&type=4`)
   }
 
   /** The navigation bar's home button: the mall tab. */
@@ -144,7 +141,7 @@ export class MallDetailPage implements PageModel {
   }
 
   openCart(): Promise<boolean> {
-    return this.gate.open(CART_PAGE)
+    return this.ctx.nav.open(CART_PAGE)
   }
 
   /** What the page answers when the platform asks what to share. */

@@ -10,7 +10,6 @@ import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { SHARE_PATH } from '../mallDetail/mallDetail'
 import { isRecord } from '../../../platform/records'
 
@@ -31,11 +30,9 @@ export class PointsDetailPage implements PageModel {
     { name: '朋友圈', icon: SHARE_ICONS.moments, scene: 'timeline' },
   ]
   readonly selection = new ProductSelection()
-  readonly gate: PageGate
   private redeeming = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
   }
 
   get integralText(): string {
@@ -57,7 +54,7 @@ export class PointsDetailPage implements PageModel {
       this.selection.load(this.goodsDesc, 'integral', false)
     } catch (error) {
       // A member who went back or on while the product was on its way is told nothing about it.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     }
   }
 
@@ -94,11 +91,11 @@ export class PointsDetailPage implements PageModel {
     this.redeeming = true
     try {
       const reply = await this.ctx.http.post(REDEEM_PATH, { goodscount: this.selection.quantity, id: this.goodsDesc.id })
-      if (!codeIs(reply.code, 0) || !this.gate.onTop) return
+      if (!codeIs(reply.code, 0) || !this.ctx.page.isTop()) return
       this.selection.show = false
-      await this.gate.open(POINTS_RECORD_PAGE)
+      await this.ctx.nav.open(POINTS_RECORD_PAGE)
     } catch (error) {
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.redeeming = false
     }

@@ -5,7 +5,6 @@ import type { Query } from '../../../core/pages/query'
 import { CartService, MALL_CART_SCOPE, type CartLine } from '../cart/cartService'
 import { formatYuan, linesTotalCents } from '../cart/money'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 
 export const DELETE_LINE_QUESTION = '确定要删除该商品吗'
 export const DELETE = '删除'
@@ -35,14 +34,12 @@ export class ShoppingCartPage implements PageModel {
   /** 0 until the first change, then a text with two decimals. */
   total: number | string = 0
   type = ''
-  readonly gate: PageGate
   private readonly cart: CartService
   private loads = 0
   /** Each line's quantity changes, sent one after another. */
   private readonly sending = new Map<number | string, Promise<void>>()
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.cart = new CartService(ctx.http)
   }
 
@@ -132,7 +129,7 @@ export class ShoppingCartPage implements PageModel {
     try {
       await this.after(id, () => this.cart.setQuantity(id, number))
     } catch (error) {
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })
     }
   }
 
@@ -145,9 +142,9 @@ export class ShoppingCartPage implements PageModel {
     this.allChecked = this.lines.every((line) => line.checked)
     if (this.type === MALL_CART_TYPE) {
       const items: CartOrderItem[] = this.selection.map((cartId) => ({ specId: '', count: '', goodsId: '', cartId }))
-      return this.gate.open(`${MALL_CONFIRM_PAGE}?shopId=1&type=4&arr=${encodeURIComponent(JSON.stringify(items))}`)
+      return this.ctx.nav.open(`${MALL_CONFIRM_PAGE}?shopId=1&type=4&arr=${encodeURIComponent(JSON.stringify(items))}`)
     }
-    return this.gate.open(`${SHOP_CONFIRM_PAGE}?shopId=1&type=3&proIds=${encodeURIComponent(this.selection.join(','))}`)
+    return this.ctx.nav.open(`${SHOP_CONFIRM_PAGE}?shopId=1&type=3&proIds=${encodeURIComponent(this.selection.join(','))}`)
   }
 
   goShopping(): Promise<boolean> {
