@@ -5,7 +5,7 @@ import type { Envelope } from '../../../core/http'
 import { codeIs, errorText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { DeviceContact } from '../../../platform/shell'
-import { miniProgramPaymentPath } from '../../local/confirmOrder/payHandOff'
+import { miniProgramPaymentPath } from '../../shared/payHandOff'
 import { failureText, RECHARGE_PATHS, RECORD_PAGE, type RechargeProduct } from '../recharge/recharge'
 import { cleanNumber, phoneMessage } from './phoneRule'
 

@@ -35,12 +35,11 @@ export const ORDER_PATHS = {
   pickupCode: '/pay/v2.0/app/getCancel',
 } as const
 
-export const ORDERS_PAGE = '/pageA/mescroll/mescroll-swiper-order'
+export { ORDERS_PAGE, TYPE_KEY } from '../../shared/ordersPage'
 export const DETAIL_PAGE = '/pageB/orderDetail'
 export const LOGISTICS_PAGE = '/pageB/logisticsInfo'
 
-/** Storage keys that carry a tab or an order from one page to the next. */
-export const TYPE_KEY = '_type'
+/** Storage key that carries an order from one page to the next. */
 export const ID_KEY = '_id'
 
 const DELIVERY_LABELS: Record<number, string> = { 0: '待发货', 1: '待收货', 2: '已完成' }

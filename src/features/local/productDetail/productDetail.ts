@@ -2,8 +2,8 @@
 // description. From here the member buys it at once, opens its shop or shares it.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { productPath, productPictures, type Product } from './product'
-import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../shared/share'
+import { productPath, productPictures, type Product } from '../../shared/product'
+import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../../shared/share/share'
 import { isRecord } from '../../../platform/records'
 
 export const SHARE_TITLE = '我的线上店铺,点击直接下单'

@@ -1,11 +1,10 @@
 // The famous products page ("本地名优"): the alliance shop's six recommendations, its coupons and all
 // its products. The page only shows; every tap opens the same page in the group's mini-program.
-import { codeIs, type Envelope } from '../../../core/http'
+import { codeIs, failureText, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadPage, mergeListOptions, PagedListController, pageParams, withPage, type PageRecord } from '../../../core/paging'
-import { failureText } from '../../circle/shared/failure'
-import { saving } from './saving'
 import { isRecord } from '../../../platform/records'
+import { saving } from './saving'
 
 export const FAMOUS_PATHS = {
   recommend6: '/shop/v2/gzh/product/year-recommend-product6',

@@ -1,6 +1,6 @@
 // A mall product's option groups, their values and the inventory of value combinations, read from the
 // shapes the server sends (JSON text or lists, and nothing at all), and the member's choice among them.
-import { toCents } from '../cart/money'
+import { toCents } from '../../shared/cart/money'
 import { isRecord } from '../../../platform/records'
 
 export interface SpecGroup {

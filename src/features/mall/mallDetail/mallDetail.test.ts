@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle, type TestApp } from '../../../testing'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { twoGroupProduct } from '../testing/products'
 import { MallDetailPage } from './mallDetail'
 

@@ -2,8 +2,8 @@
 // to delete the line), the total of the checked lines, and settling into the order confirmation.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { CartService, MALL_CART_SCOPE, type CartLine } from '../cart/cartService'
-import { formatYuan, linesTotalCents } from '../cart/money'
+import { CartService, MALL_CART_SCOPE, type CartLine } from '../../shared/cart/cartService'
+import { formatYuan, linesTotalCents } from '../../shared/cart/money'
 import { failureText } from '../shared/failure'
 
 export const DELETE_LINE_QUESTION = '确定要删除该商品吗'

@@ -7,7 +7,7 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { formatRoute, type Query } from '../../../core/pages/query'
 import { postDirect } from '../shared/directRequest'
 import { authorise, identityOf } from '../shared/weChatIdentity'
-import { isCancel, payParams, requestWeChatPay } from '../shared/weChatPay'
+import { isCancel, payParams, requestWeChatPay } from '../../shared/weChatPay'
 import { isRecord } from '../../../platform/records'
 
 export const PAYMENT_PATH = '/pay/v1.0/gzh/wxGoodsPay'

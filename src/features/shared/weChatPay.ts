@@ -1,7 +1,7 @@
 // Handing the platform's signed parameters to WeChat Pay, and reading how it ended.
-import type { PageContext } from '../../../core/pages/page'
-import { WECHAT_PAY_OK, type WeChatPayParams, type WeChatPayResult } from '../../../platform/shell'
-import { isRecord } from '../../../platform/records'
+import type { PageContext } from '../../core/pages/page'
+import { WECHAT_PAY_OK, type WeChatPayParams, type WeChatPayResult } from '../../platform/shell'
+import { isRecord } from '../../platform/records'
 
 export const PAY_FIELDS = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 /** The pay-a-merchant page hands these on: WeChat knows its own mini-program's app id. */
