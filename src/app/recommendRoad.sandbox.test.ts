@@ -8,7 +8,8 @@ import type { PageDefinition } from '../core/pages/page'
 import { RegisterPage } from '../features/account/register/register'
 import { LoginPage } from '../features/account/login/login'
 import { TuijianPage } from '../features/center/tuijian/tuijian'
-import { createTestApp, drivePage, withSandbox } from '../testing'
+import { drivePage } from '../testing'
+import { accountRoadApp, smsCode } from '../testing/accountRoads'
 
 const pages: Record<string, PageDefinition> = {
   'pages/user/login': { createModel: (ctx) => new LoginPage(ctx) },
@@ -16,20 +17,9 @@ const pages: Record<string, PageDefinition> = {
   'pageB/tuijian': { createModel: (ctx) => new TuijianPage(ctx) },
 }
 
-function sandboxApp() {
-  const { sandbox, transport } = withSandbox()
-  const app = createTestApp({ transport, pages })
-  app.shell.stored.set('vepo_info', JSON.stringify({ clientid: 'road-client' }))
-  app.shell.stored.set('vepo_system', JSON.stringify({ deviceId: 'road-device', platform: 'android' }))
-  return { sandbox, app }
-}
-
-const smsCode = async (sandbox: ReturnType<typeof withSandbox>['sandbox'], phone: string) =>
-  (await sandbox.envelope(`/sandbox/sms?phone=${phone}`)).responseBody.code as string
-
 describe('the recommendation road against the sandbox', () => {
   it("registers a newcomer through the address of a member's recommendation QR, with that member as recommender", async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     app.store.setUserInfo({ token: sandbox.memberToken() })
     const { model: tuijian } = await drivePage('/pageB/tuijian', pages['pageB/tuijian'] as PageDefinition<TuijianPage>, { app })
     await vi.waitFor(() => expect(tuijian.inviteCode).toBe(DEMO_ACCOUNT.recommendCode))

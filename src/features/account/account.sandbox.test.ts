@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBER } from '../../../server/db/seeds/demo-member'
 import { DEMO_ACCOUNT } from '../../../server/db/seeds/demo-member-account'
 import type { PageDefinition } from '../../core/pages/page'
-import { createTestApp, drivePage, withSandbox } from '../../testing'
+import { drivePage } from '../../testing'
+import { accountRoadApp, smsCode } from '../../testing/accountRoads'
 import { ForgetPage } from './forget/forget'
 import { LoginPage } from './login/login'
 import { RegisterPage } from './register/register'
@@ -18,20 +19,9 @@ const pages: Record<string, PageDefinition> = {
   'pagesCenter/center/safety/update_phone': { createModel: (ctx) => new UpdatePhonePage(ctx) },
 }
 
-function sandboxApp() {
-  const { sandbox, transport } = withSandbox()
-  const app = createTestApp({ transport, pages })
-  app.shell.stored.set('vepo_info', JSON.stringify({ clientid: 'road-client' }))
-  app.shell.stored.set('vepo_system', JSON.stringify({ deviceId: 'road-device', platform: 'android' }))
-  return { sandbox, app }
-}
-
-const smsCode = async (sandbox: ReturnType<typeof withSandbox>['sandbox'], phone: string) =>
-  (await sandbox.envelope(`/sandbox/sms?phone=${phone}`)).responseBody.code as string
-
 describe('account roads against the sandbox', () => {
   it('registers a number, and the login page that opens logs it in', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     await app.nav.open('/pages/user/login')
     const { model: register } = await drivePage('/pages/user/register', pages['pages/user/register'] as PageDefinition<RegisterPage>, { app })
     Object.assign(register, { phone: '13911112222', password: 'road123', confirmPassword: 'road123', r_checked: true })
@@ -48,7 +38,7 @@ describe('account roads against the sandbox', () => {
   })
 
   it('recovers the password by e-mail, and the new password logs in', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     await app.nav.open('/pages/user/login')
     const { model: forget } = await drivePage('/pages/user/forget', pages['pages/user/forget'] as PageDefinition<ForgetPage>, { app })
     forget.setInput('email', DEMO_ACCOUNT.email)
@@ -66,7 +56,7 @@ describe('account roads against the sandbox', () => {
   })
 
   it('changes the number in two steps through the direct checks', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     const token = sandbox.memberToken()
     app.store.setUserInfo({ token, phone: DEMO_MEMBER.phone })
     const { model: verify } = await drivePage(
