@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import featureBoundaries from './eslint-rules/featureBoundaries.js'
 
 // Page models stay headless: the browser's globals belong to the browser host alone.
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'fetch', 'history', 'navigator']
@@ -45,6 +46,12 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/web/**'], rules: restrictBrowser },
+  // Production code and tests alike: a test that reaches into another subsystem ties them as much.
+  {
+    files: ['src/features/**/*.{ts,vue}'],
+    plugins: { features: featureBoundaries },
+    rules: { 'features/no-sideways-feature-imports': 'error' },
+  },
   {
     files: ['src/platform/web/**', 'e2e/**', 'bench/**'],
     languageOptions: {

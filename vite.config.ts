@@ -213,7 +213,7 @@ export default defineConfig({
     proxy: { '/vepo': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // Vant ships CSS imports that Node cannot load; let vite handle them for view tests.

@@ -1,5 +1,6 @@
 // The state of the three-column area picker (province, city, district): which nodes each column
 // lists, where each column stands, the label shown and the codes last chosen.
+import { isRecord } from '../../platform/records'
 
 export interface AreaNode {
   id: number | string
@@ -17,7 +18,7 @@ export type AreaPickerEvent =
 export const COLUMN_COUNT = 3
 
 function nodes(value: unknown): AreaNode[] {
-  return Array.isArray(value) ? value.filter((n): n is AreaNode => typeof n === 'object' && n !== null && 'name' in n) : []
+  return Array.isArray(value) ? value.filter((n): n is AreaNode => isRecord(n) && 'name' in n) : []
 }
 
 const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)

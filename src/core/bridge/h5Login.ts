@@ -8,6 +8,7 @@ import type { Settings } from '../settings'
 import { LOGIN_PAGE, type AppStore, type MemberRecord } from '../store'
 import { appMutual } from './appMutual'
 import { addressQuery, returnAddress } from './pageAddress'
+import { isRecord } from '../../platform/records'
 
 export const RECOMMEND_CODE_KEY = 'recommendCode'
 /** Set while an authorization the server refused is being tried once more. */
@@ -83,7 +84,7 @@ export class BrowserLogin {
     try {
       const reply = await http.get(WECHAT_OAUTH_PATH, params)
       const body: unknown = reply.responseBody
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(OAUTH_REFUSED)
+      if (!isRecord(body)) throw new Error(OAUTH_REFUSED)
       record = { ...(body as MemberRecord) }
       if (typeof record.sign !== 'string' || record.sign === '') throw new Error(OAUTH_REFUSED)
     } catch (error) {

@@ -2,6 +2,7 @@
 // headers, no envelope): the district of a position, and the position of a district's name.
 import type { Settings } from '../settings'
 import type { Shell } from '../../platform/shell'
+import { isRecord } from '../../platform/records'
 
 export const TENCENT_MAP_SERVICE = 'https://apis.map.qq.com'
 export const GEOCODER_PATH = '/ws/geocoder/v1/'
@@ -65,11 +66,11 @@ export class Geocoder {
         throw new GeocoderError('not json')
       }
     }
-    const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const record = isRecord(body) ? body : {}
     // Only status 0 is an answer; the service sends its refusals with HTTP 200 too.
     if (response.statusCode !== 200 || record.status !== 0) throw new GeocoderError(record.status)
     const result = record.result
-    if (typeof result !== 'object' || result === null) throw new GeocoderError('no result')
+    if (!isRecord(result)) throw new GeocoderError('no result')
     return result as Record<string, unknown>
   }
 }

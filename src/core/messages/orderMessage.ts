@@ -1,4 +1,5 @@
 // What the message socket says, read defensively: a line the client does not understand is dropped.
+import { isRecord } from '../../platform/records'
 
 export const ORDER_MESSAGE_TYPES = ['paid', 'shipped', 'pickUp', 'refunded'] as const
 export type OrderMessageType = (typeof ORDER_MESSAGE_TYPES)[number]
@@ -26,7 +27,7 @@ export function readSocketLine(line: string): SocketLine {
   } catch {
     return { kind: 'other' }
   }
-  if (typeof parsed !== 'object' || parsed === null) return { kind: 'other' }
+  if (!isRecord(parsed)) return { kind: 'other' }
   const record = parsed as Record<string, unknown>
   if (record.type === 'refused') return { kind: 'refused' }
   const type = ORDER_MESSAGE_TYPES.find((known) => known === record.type)

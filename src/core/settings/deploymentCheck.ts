@@ -2,6 +2,7 @@
 // a client that breaks only when a member reaches the page that reads it; a file for a real platform
 // that still carries one of the sandbox's values builds a client that talks to a server that is not
 // there. Both stop the build, naming the setting. config/README.md describes every setting.
+import { isRecord } from '../../platform/records'
 import type { DeploymentSettings } from './deployment'
 
 /**
@@ -122,8 +123,4 @@ function realProblem(name: string, kind: Kind, value: unknown, sandboxValue: unk
 
 function isRule(value: Rule | Record<string, Rule>): value is Rule {
   return typeof (value as Rule).kind === 'string'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -2,12 +2,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBER } from '../../../server/db/seeds/demo-member'
 import { DEMO_ACCOUNT } from '../../../server/db/seeds/demo-member-account'
-import { invitationAddress } from '../../../server/routes/recommend'
 import type { PageDefinition } from '../../core/pages/page'
-import { createTestApp, drivePage, withSandbox } from '../../testing'
+import { drivePage } from '../../testing'
+import { accountRoadApp, smsCode } from '../../testing/accountRoads'
 import { ForgetPage } from './forget/forget'
 import { LoginPage } from './login/login'
-import { TuijianPage } from '../center/tuijian/tuijian'
 import { RegisterPage } from './register/register'
 import { UpdateChangePhonePage } from './safety/updateChangePhone/updateChangePhone'
 import { UpdatePhonePage } from './safety/updatePhone/updatePhone'
@@ -18,23 +17,11 @@ const pages: Record<string, PageDefinition> = {
   'pages/user/forget': { createModel: (ctx) => new ForgetPage(ctx) },
   'pagesCenter/center/safety/update_ChangePhone': { createModel: (ctx) => new UpdateChangePhonePage(ctx) },
   'pagesCenter/center/safety/update_phone': { createModel: (ctx) => new UpdatePhonePage(ctx) },
-  'pageB/tuijian': { createModel: (ctx) => new TuijianPage(ctx) },
 }
-
-function sandboxApp() {
-  const { sandbox, transport } = withSandbox()
-  const app = createTestApp({ transport, pages })
-  app.shell.stored.set('vepo_info', JSON.stringify({ clientid: 'road-client' }))
-  app.shell.stored.set('vepo_system', JSON.stringify({ deviceId: 'road-device', platform: 'android' }))
-  return { sandbox, app }
-}
-
-const smsCode = async (sandbox: ReturnType<typeof withSandbox>['sandbox'], phone: string) =>
-  (await sandbox.envelope(`/sandbox/sms?phone=${phone}`)).responseBody.code as string
 
 describe('account roads against the sandbox', () => {
   it('registers a number, and the login page that opens logs it in', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     await app.nav.open('/pages/user/login')
     const { model: register } = await drivePage('/pages/user/register', pages['pages/user/register'] as PageDefinition<RegisterPage>, { app })
     Object.assign(register, { phone: '13911112222', password: 'road123', confirmPassword: 'road123', r_checked: true })
@@ -50,29 +37,8 @@ describe('account roads against the sandbox', () => {
     expect(app.store.state.userInfo.token).toMatch(/^[0-9a-f]{64}$/)
   })
 
-  it("registers a newcomer through the address of a member's recommendation QR, with that member as recommender", async () => {
-    const { sandbox, app } = sandboxApp()
-    app.store.setUserInfo({ token: sandbox.memberToken() })
-    const { model: tuijian } = await drivePage('/pageB/tuijian', pages['pageB/tuijian'] as PageDefinition<TuijianPage>, { app })
-    await vi.waitFor(() => expect(tuijian.inviteCode).toBe(DEMO_ACCOUNT.recommendCode))
-
-    app.store.setUserInfo({})
-    // The QR holds the registration address with the code; the page opens from what follows "#/".
-    const address = invitationAddress('http://sandbox.test', tuijian.inviteCode)
-    const route = `/${address.slice(address.indexOf('#/') + 2)}`
-    const { model: register } = await drivePage(route, pages['pages/user/register'] as PageDefinition<RegisterPage>, { app })
-    expect(register.inviteCode).toBe(DEMO_ACCOUNT.recommendCode)
-    Object.assign(register, { phone: '13911114444', password: 'road123', confirmPassword: 'road123', r_checked: true })
-    await register.sendCode()
-    register.setInput('code', await smsCode(sandbox, '13911114444'))
-    await register.submit()
-    await vi.waitFor(() => expect(app.nav.top()?.entry.path).toBe('pages/user/login'))
-    const newcomer = sandbox.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get('13911114444')
-    expect(sandbox.db.prepare('SELECT recommend_uid FROM member_recommenders WHERE member_id = ?').pluck().get(newcomer)).toBe(DEMO_ACCOUNT.recommendCode)
-  })
-
   it('recovers the password by e-mail, and the new password logs in', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     await app.nav.open('/pages/user/login')
     const { model: forget } = await drivePage('/pages/user/forget', pages['pages/user/forget'] as PageDefinition<ForgetPage>, { app })
     forget.setInput('email', DEMO_ACCOUNT.email)
@@ -90,7 +56,7 @@ describe('account roads against the sandbox', () => {
   })
 
   it('changes the number in two steps through the direct checks', async () => {
-    const { sandbox, app } = sandboxApp()
+    const { sandbox, app } = accountRoadApp(pages)
     const token = sandbox.memberToken()
     app.store.setUserInfo({ token, phone: DEMO_MEMBER.phone })
     const { model: verify } = await drivePage(

@@ -11,8 +11,8 @@
 // since the mini-program is this client running inside WeChat; any other mini-program opens the
 // sandbox's stand-in page, which names it and its path.
 import { NETWORK_FAILED, NETWORK_TIMEOUT, NotAvailableError, type KeyValueStorage, type Ui, type WeChatProvider } from '../shell'
-import { requestSandboxPayment } from './sandboxWeChatPay'
-import { requestSandboxAppPayment } from './sandboxWeChatAppPay'
+import { requestSandboxAppPayment, requestSandboxPayment } from './sandboxWeChatPay'
+import { isRecord } from '../records'
 
 export const SANDBOX_WECHAT_ACCOUNTS = [
   { label: '已绑定手机号的微信用户', identity: 'bound' },
@@ -63,7 +63,7 @@ const leaveFor = (address: string) => {
 
 export function readRememberedAccount(storage: KeyValueStorage | undefined): RememberedAccount | undefined {
   const stored = storage?.get<Record<string, unknown>>(ACCOUNT_KEY)
-  if (typeof stored !== 'object' || stored === null) return undefined
+  if (!isRecord(stored)) return undefined
   if (typeof stored.openId === 'string' && stored.openId) return { openId: stored.openId, bound: stored.bound === true }
   if (stored.identity === 'bound' || stored.identity === 'unbound') return { identity: stored.identity }
   return undefined

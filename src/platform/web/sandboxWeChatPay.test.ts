@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { orderPaymentSetup, orderState } from '../../../server/routes/pay/testPayments'
-import type { WeChatPayParams } from '../shell'
+import type { WeChatAppPayParams, WeChatPayParams } from '../shell'
 import { createSandboxWeChat } from './sandboxWeChat'
-import { requestSandboxPayment, type PaymentDetails } from './sandboxWeChatPay'
+import { requestSandboxAppPayment, requestSandboxPayment, type PaymentDetails } from './sandboxWeChatPay'
 
 /** An order waiting in an in-memory sandbox, with the parameter set the payment page got for it. */
 async function prepared() {
@@ -48,11 +48,34 @@ describe('WeChat Pay in the sandbox', () => {
     await expect(pay(true)).rejects.toEqual({ errMsg: 'requestPayment:fail 该订单已支付，请勿重复支付' })
   })
 
-  it('fails when the sandbox cannot be reached', async () => {
+  // Mini-program and app payments share one road to the sandbox, and so one time-out and one failure text.
+  it.each([
+    ['mini-program', (fail: typeof fetch) => requestSandboxPayment({} as WeChatPayParams, { fetch: fail, confirm: async () => true })],
+    ['app', (fail: typeof fetch) => requestSandboxAppPayment({} as WeChatAppPayParams, { fetch: fail, confirm: async () => true })],
+  ])('fails in Chinese when the sandbox cannot be reached (%s pay)', async (_kind, pay) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { params } = await prepared()
-    const result = requestSandboxPayment(params, { fetch: () => Promise.reject(new TypeError('Failed to fetch')), confirm: async () => true })
-    await expect(result).rejects.toEqual({ errMsg: 'requestPayment:fail 网络连接失败，请检查网络后重试' })
+    await expect(pay(() => Promise.reject(new TypeError('Failed to fetch')))).rejects.toEqual({ errMsg: 'requestPayment:fail 网络连接失败，请检查网络后重试' })
+  })
+
+  it.each([
+    ['mini-program', (hang: typeof fetch) => requestSandboxPayment({} as WeChatPayParams, { fetch: hang, confirm: async () => true })],
+    ['app', (hang: typeof fetch) => requestSandboxAppPayment({} as WeChatAppPayParams, { fetch: hang, confirm: async () => true })],
+  ])('gives up after a minute without an answer (%s pay)', async (_kind, pay) => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const hang: typeof fetch = (_input, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      const result = pay(hang)
+      const settled = vi.fn()
+      result.catch(settled)
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(settled).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(result).rejects.toEqual({ errMsg: 'requestPayment:fail 网络连接失败，请检查网络后重试' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('is what the sandbox WeChat provider pays with', async () => {

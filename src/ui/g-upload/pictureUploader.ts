@@ -4,6 +4,7 @@
 // visible as failed until the member removes it, and never joins the list.
 import { codeIs } from '../../core/http'
 import type { ChosenPicture, PictureCompression, Shell, TransportResponse } from '../../platform/shell'
+import { isRecord } from '../../platform/records'
 
 export const REFUSAL_TITLE = '提示'
 export const UPLOAD_REFUSED = '图片上传失败'
@@ -77,7 +78,7 @@ function replyOf(data: unknown): UploadReply | undefined {
       return undefined
     }
   }
-  return typeof body === 'object' && body !== null ? (body as UploadReply) : undefined
+  return isRecord(body) ? (body as UploadReply) : undefined
 }
 
 function messageOf(reply: UploadReply | undefined): string | undefined {

@@ -2,7 +2,7 @@
 // countdown. The member's record keeps the new number once the server has moved the member.
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { isOnTop, PHONE_MALFORMED, PHONE_MISSING, plainToast } from '../shared/accountPage'
+import { PHONE_MALFORMED, PHONE_MISSING, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
 import { FormErrors, rule, type FormRules } from '../shared/formRules'
 
@@ -73,7 +73,7 @@ export class BindMobilePage implements PageModel {
     } catch (error) {
       this.sending = false
       this.ctx.shell.ui.hideLoading()
-      if (!isOnTop(this.ctx)) return
+      if (!this.ctx.page.isTop()) return
       this.say(failureText(error))
       setTimeout(() => {
         if (!this.closed) this.say('倒计时结束')
@@ -95,7 +95,7 @@ export class BindMobilePage implements PageModel {
     try {
       await this.ctx.http.post(BIND_MOBILE_PATHS.bind, { phone, code: verifyCode }, { isPrompt: false })
     } catch (error) {
-      if (isOnTop(this.ctx)) this.say(failureText(error), FAILURE_TOAST_MS)
+      if (this.ctx.page.isTop()) this.say(failureText(error), FAILURE_TOAST_MS)
       return
     } finally {
       this.submitting = false
@@ -104,7 +104,7 @@ export class BindMobilePage implements PageModel {
     record.bind = true
     record.phone = phone
     this.ctx.store.setUserInfo(record)
-    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+    await this.ctx.nav.back()
   }
 
   /** The kit's toast. */

@@ -4,9 +4,10 @@ import { failureText, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { MemberRecord } from '../../../core/store'
 import { START_MESSAGE_SOCKET } from '../../../core/startup'
-import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
+import { CODE_ALREADY_SENT, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const BIND_PHONE_PATHS = {
   sendCode: 'api/open/v1/send_sms',
@@ -91,15 +92,15 @@ export class BindPhonePage implements PageModel {
       reply = await this.ctx.http.post(BIND_PHONE_PATHS.bind, body)
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
     // The member is logged in from here on, wherever the member has gone meanwhile.
     this.ctx.store.setUserInfo(boundRecord(reply))
     this.ctx.bus.emit(START_MESSAGE_SOCKET)
-    if (!isOnTop(this.ctx)) return
+    if (!this.ctx.page.isTop()) return
     await this.ctx.shell.ui.modal({ title: '提示', content: '账号绑定成功！', showCancel: false })
-    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+    await this.ctx.nav.back()
   }
 
   private codeRefusal(): string | null {

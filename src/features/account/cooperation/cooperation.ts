@@ -4,9 +4,10 @@ import { AREA_TREE_PATH, loadAreaTree } from '../../../core/area/areaTree'
 import type { AreaNode } from '../../../core/area/areaPicker'
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
+import { phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const AGENT = 2000
 export const CHANNEL = 1000
@@ -120,7 +121,7 @@ export class CooperationPage implements PageModel {
     try {
       reply = await this.ctx.http.post(path, body)
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error), FAILURE_TOAST_MS)
+      toastOnTop(this.ctx, failureText(error), FAILURE_TOAST_MS)
       return
     } finally {
       this.submitting = false
@@ -131,7 +132,7 @@ export class CooperationPage implements PageModel {
     this.sf = 0
     this.showDls = false
     this.showQds = false
-    if (isOnTop(this.ctx) && reply.message) plainToast(this.ctx, reply.message)
+    if (this.ctx.page.isTop() && reply.message) plainToast(this.ctx, reply.message)
   }
 
   private agentBody(): Record<string, string> {

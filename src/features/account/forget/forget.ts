@@ -2,10 +2,11 @@
 // The new password travels only as its SHA-256 text.
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { CODE_ALREADY_SENT, isOnTop, plainToast } from '../shared/accountPage'
+import { CODE_ALREADY_SENT, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
 import { passwordDigest } from '../shared/passwordDigest'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const FORGET_PATHS = {
   sendCode: 'api/common/v1/send_sms',
@@ -59,12 +60,12 @@ export class ForgetPage implements PageModel {
       await this.ctx.http.post(FORGET_PATHS.forget, { email: this.email, code: this.code, password: passwordDigest(this.password) })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
-    if (!isOnTop(this.ctx)) return
+    if (!this.ctx.page.isTop()) return
     await this.ctx.shell.ui.modal({ title: '提示', content: '密码修改成功！', showCancel: false })
-    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+    await this.ctx.nav.back()
   }
 
   private emailRefusal(): string | null {

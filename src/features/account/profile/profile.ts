@@ -2,8 +2,9 @@
 // validates and sends nothing; its "退出登录" ends the login on the server too.
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
-import { isOnTop, plainToast } from '../shared/accountPage'
+import { plainToast } from '../shared/accountPage'
 import { FormErrors, rule, type FormRules } from '../shared/formRules'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const CROPPER_PAGE = '/pageB/avatarCropper?destWidth=300&rectWidth=300&fileType=jpg'
@@ -145,7 +146,7 @@ export class ProfilePage implements PageModel {
       await this.ctx.http.post(LOGOUT_PATH)
     } catch (error) {
       this.loggingOut = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
     this.ctx.store.emptyUserInfo()

@@ -5,9 +5,10 @@ import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { agreementRoute } from '../shared/agreements'
-import { CODE_ALREADY_SENT, isOnTop, phoneRefusal, plainToast } from '../shared/accountPage'
+import { CODE_ALREADY_SENT, phoneRefusal, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const REGISTER_PATHS = {
   register: '/user//v3/app/register',
@@ -83,13 +84,13 @@ export class RegisterPage implements PageModel {
       })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
     // The account exists now: a second tap must not register again, so the page stays marked.
-    if (!isOnTop(this.ctx)) return
+    if (!this.ctx.page.isTop()) return
     await this.ctx.shell.ui.modal({ title: '提示', content: '注册成功，去登录！', showCancel: false })
-    if (isOnTop(this.ctx)) await this.ctx.nav.open('./login')
+    await this.ctx.nav.open('./login')
   }
 
   private submitRefusal(): string | null {

@@ -1,5 +1,5 @@
-// What the account pages share beside the code countdown: the phone checks in their own words, the
-// plain toast, and whether a page is still the one on top when a reply arrives.
+// What the account pages share beside the code countdown: the phone checks in their own words and
+// the plain toast.
 import type { PageContext } from '../../../core/pages/page'
 
 export const PHONE_MISSING = '请输入手机号'
@@ -11,11 +11,6 @@ export function phoneRefusal(ctx: PageContext, phone: string, missing: string = 
   if (!phone) return missing
   if (!ctx.settings.phoneRegular.test(phone)) return PHONE_MALFORMED
   return null
-}
-
-/** A reply that arrives after the member left the page moves no other page. */
-export function isOnTop(ctx: PageContext): boolean {
-  return ctx.page.isTop()
 }
 
 export function plainToast(ctx: PageContext, title: string, duration?: number): void {

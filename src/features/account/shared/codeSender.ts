@@ -3,8 +3,8 @@
 // the page is still the one on top. Each page does its own checks before calling `send`.
 import { failureText } from '../../../core/http'
 import type { PageContext } from '../../../core/pages/page'
-import { isOnTop, plainToast } from './accountPage'
 import type { CodeCountdown } from './codeCountdown'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export class CodeSender {
   private sending = false
@@ -27,7 +27,7 @@ export class CodeSender {
       if (!this.closed) this.countdown.start()
     } catch (error) {
       // Saying nothing would leave the member waiting for a code that never comes.
-      if (isOnTop(ctx)) plainToast(ctx, failureText(error))
+      toastOnTop(ctx, failureText(error))
     } finally {
       this.sending = false
     }

@@ -5,8 +5,9 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { USER_INFO_KEY } from '../../../core/store'
 import { isRecord } from '../../../platform/records'
 import { agreementRoute } from '../shared/agreements'
-import { isOnTop, plainToast } from '../shared/accountPage'
+import { plainToast } from '../shared/accountPage'
 import { loadMemberRecord, type MemberServerRecord } from '../shared/memberInfo'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const SYSTEM_SET_PATHS = {
   bindWeChat: 'user/v2.0/app/user/bindweChat',
@@ -83,11 +84,11 @@ export class SystemSetPage implements PageModel {
       }
       try {
         const reply = await this.ctx.http.post(SYSTEM_SET_PATHS.bindWeChat, { openId: ids.openid, unionid: ids.unionid })
-        if (!isOnTop(this.ctx)) return
+        if (!this.ctx.page.isTop()) return
         this.ctx.shell.ui.toast({ title: reply.message || '绑定成功', icon: 'success' })
         this.list = { ...this.list, bindweChat: 1 }
       } catch (error) {
-        if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+        toastOnTop(this.ctx, failureText(error))
       }
     } finally {
       this.busy.bind = false
@@ -101,7 +102,7 @@ export class SystemSetPage implements PageModel {
       await this.ctx.http.post(SYSTEM_SET_PATHS.logout)
     } catch (error) {
       this.busy.logout = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
     this.ctx.store.emptyUserInfo()
@@ -119,7 +120,7 @@ export class SystemSetPage implements PageModel {
       this.ctx.store.emptyUserInfo()
       await this.ctx.nav.switchTab(HOME_TAB)
     } catch (error) {
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
     } finally {
       this.busy.remove = false
     }

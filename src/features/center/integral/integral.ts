@@ -3,7 +3,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { pageParams, TabPanes, type ListOverrides, type PageFetch } from '../../../core/paging'
 import type { HttpClient } from '../../../core/http'
 import { copyText } from '../shared/copyText'
-import { PageGuard } from '../shared/pageGuard'
 import { recordOf, recordsOf } from '../shared/records'
 import { RecordList } from '../shared/recordList'
 
@@ -62,16 +61,17 @@ export class IntegralPage implements PageModel {
   tabIndex = 0
   readonly tabs = POINTS_TABS
   readonly panes: TabPanes<string, RecordList<PointsIncome> | RecordList<Redemption>>
-  private readonly guard: PageGuard
 
   constructor(private readonly ctx: PageContext) {
-    this.guard = new PageGuard(ctx)
     this.panes = new TabPanes<string, RecordList<PointsIncome> | RecordList<Redemption>>(POINTS_TABS, (i) =>
       i === 0
         ? new RecordList<PointsIncome>(i, ctx.listDefaults, POINTS_LIST_OPTIONS, fetchIncome(ctx.http))
         : new RecordList<Redemption>(i, ctx.listDefaults, POINTS_LIST_OPTIONS, fetchRedemptions(ctx.http)),
     )
   }
+
+  // The lists load when their panes create them: the page itself asks for nothing.
+  onLoad(): void {}
 
   get income(): RecordList<PointsIncome> {
     return this.panes.panes[0] as RecordList<PointsIncome>
@@ -81,9 +81,6 @@ export class IntegralPage implements PageModel {
     return this.panes.panes[1] as RecordList<Redemption>
   }
 
-  onUnload(): void {
-    this.guard.close()
-  }
 
   select(index: number): void {
     this.panes.select(index)
@@ -91,6 +88,6 @@ export class IntegralPage implements PageModel {
   }
 
   copy(text: unknown): Promise<void> {
-    return copyText(this.ctx, this.guard, text)
+    return copyText(this.ctx, text)
   }
 }

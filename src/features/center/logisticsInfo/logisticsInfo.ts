@@ -1,7 +1,6 @@
 // The parcel of an order: carrier, tracking number, delivery address and the steps of its journey.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { PageGuard } from '../shared/pageGuard'
 import { ID_KEY, ORDER_PATHS, recordOf, recordsOf, storedId } from '../shared/records'
 
 export interface LogisticsStep {
@@ -24,10 +23,8 @@ export class LogisticsInfoPage implements PageModel {
   wlid = ''
   list: Partial<LogisticsRecord> = {}
   active = 0
-  private readonly guard: PageGuard
 
   constructor(private readonly ctx: PageContext) {
-    this.guard = new PageGuard(ctx)
   }
 
   get steps(): LogisticsStep[] {
@@ -40,7 +37,6 @@ export class LogisticsInfoPage implements PageModel {
   }
 
   onUnload(): void {
-    this.guard.close()
     this.ctx.shell.storage.remove(ID_KEY)
   }
 
@@ -49,7 +45,7 @@ export class LogisticsInfoPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(`${ORDER_PATHS.logistics}${this.wlid}`)
       const record = recordOf<LogisticsRecord>(reply.responseBody?.data)
-      if (record && !this.guard.closed) this.list = record
+      if (record && this.ctx.page.isAlive()) this.list = record
     } catch {
       // The page stays as it is.
     }

@@ -4,9 +4,9 @@
 import { ORDER_MESSAGE } from '../../../core/messages/orderMessage'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
-import { OpenOnce } from '../shared/openOnce'
-import { PageGuard, quietToast } from '../shared/pageGuard'
 import { ORDERS_PAGE, recordOf, TYPE_KEY } from '../shared/records'
+import { toastOnTop } from '../../shared/toastOnTop'
+import { memberOf } from '../shared/member'
 
 export interface MemberProfile {
   code: string
@@ -47,8 +47,6 @@ export class MyPage implements PageModel {
   private fetching = false
   private couponSeq = 0
   private pointsSeq = 0
-  private readonly guard: PageGuard
-  private readonly opener: OpenOnce
   private stopHearing: (() => void) | undefined
 
   constructor(private readonly ctx: PageContext) {
@@ -56,12 +54,10 @@ export class MyPage implements PageModel {
     this.statusBarHeight = Number.isFinite(statusBar) ? statusBar : 0
     this.icpNumber = ctx.settings.deployment.icpNumber
     this.companyName = ctx.settings.deployment.companyName
-    this.guard = new PageGuard(ctx)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   get loggedIn(): boolean {
-    return this.guard.member !== ''
+    return memberOf(this.ctx) !== ''
   }
 
   onLoad(): void {
@@ -76,12 +72,12 @@ export class MyPage implements PageModel {
   }
 
   orderChanged(): void {
-    const member = this.guard.member
-    if (member !== '' && member === this.shownFor && this.guard.onTop) this.refreshFigures(member)
+    const member = memberOf(this.ctx)
+    if (member !== '' && member === this.shownFor && this.ctx.page.isTop()) this.refreshFigures(member)
   }
 
   onShow(): void {
-    const member = this.guard.member
+    const member = memberOf(this.ctx)
     if (member !== this.shownFor) this.reset(member)
     if (member !== '') this.refreshFigures(member)
   }
@@ -99,9 +95,9 @@ export class MyPage implements PageModel {
 
   /** An entry of "我的订单": the orders page reads its first tab from "_type". */
   openOrders(value: OrderEntry): Promise<boolean> {
-    if (!this.loggedIn) return this.opener.open(LOGIN_PAGE)
+    if (!this.loggedIn) return this.ctx.nav.open(LOGIN_PAGE)
     this.ctx.shell.storage.set(TYPE_KEY, value)
-    return this.opener.open(`${ORDERS_PAGE}?t=${value}`)
+    return this.ctx.nav.open(`${ORDERS_PAGE}?t=${value}`)
   }
 
   /** "登录". */
@@ -114,22 +110,22 @@ export class MyPage implements PageModel {
   }
 
   private guarded(target: string): Promise<boolean> {
-    return this.opener.open(this.loggedIn ? target : LOGIN_PAGE)
+    return this.ctx.nav.open(this.loggedIn ? target : LOGIN_PAGE)
   }
 
   private async loginThenFetch(): Promise<void> {
     if (this.fetching) return
     this.fetching = true
-    const member = this.guard.member
+    const member = memberOf(this.ctx)
     try {
-      await this.opener.open('../user/login')
+      await this.ctx.nav.open('../user/login')
       const reply = await this.ctx.http.get(MY_PATHS.profile)
-      if (this.guard.member !== member) return
+      if (memberOf(this.ctx) !== member) return
       const profile = recordOf<MemberProfile>(reply.responseBody?.data)
       if (profile) this.list = profile
       this.flag = false
     } catch {
-      if (this.guard.member === member) this.flag = false
+      if (memberOf(this.ctx) === member) this.flag = false
     } finally {
       this.fetching = false
     }
@@ -150,19 +146,19 @@ export class MyPage implements PageModel {
     const coupons = ++this.couponSeq
     this.ctx.http.get(MY_PATHS.points).then(
       (reply) => {
-        if (points === this.pointsSeq && this.guard.member === member) this.intergral = reply.responseBody?.userIntegral ?? this.intergral
+        if (points === this.pointsSeq && memberOf(this.ctx) === member) this.intergral = reply.responseBody?.userIntegral ?? this.intergral
       },
       (error) => this.figureFailed(error, member),
     )
     this.ctx.http.get(MY_PATHS.couponCount).then(
       (reply) => {
-        if (coupons === this.couponSeq && this.guard.member === member) this.coupons = reply.responseBody?.data ?? this.coupons
+        if (coupons === this.couponSeq && memberOf(this.ctx) === member) this.coupons = reply.responseBody?.data ?? this.coupons
       },
       (error) => this.figureFailed(error, member),
     )
   }
 
   private figureFailed(error: unknown, member: string): void {
-    if (this.guard.member === member) quietToast(this.ctx, this.guard, failureText(error))
+    if (memberOf(this.ctx) === member) toastOnTop(this.ctx, failureText(error))
   }
 }

@@ -6,8 +6,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { copyText } from '../shared/copyText'
 import { failureText } from '../shared/failure'
-import { OpenOnce } from '../shared/openOnce'
-import { PageGuard, quietToast } from '../shared/pageGuard'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import {
   codeOf,
@@ -24,6 +22,7 @@ import {
   type CenterOrder,
   type OrderLine,
 } from '../shared/records'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export { COPIED_TEXT } from '../shared/copyText'
 export const RECEIVED_TEXT = '收货成功'
@@ -42,12 +41,8 @@ export class OrderDetailPage implements PageModel {
   failure = ''
   private loads = 0
   private stopReloading?: () => void
-  private readonly guard: PageGuard
-  private readonly opener: OpenOnce
 
   constructor(private readonly ctx: PageContext) {
-    this.guard = new PageGuard(ctx)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   get payText(): string {
@@ -88,7 +83,6 @@ export class OrderDetailPage implements PageModel {
 
   onUnload(): void {
     this.stopReloading?.()
-    this.guard.close()
     this.ctx.shell.storage.remove(ID_KEY)
   }
 
@@ -96,13 +90,13 @@ export class OrderDetailPage implements PageModel {
   copy(text: unknown): Promise<void> {
     // Nothing to copy is never a copy that worked.
     if (this.status !== 'ready' || textOf(text) === '') return Promise.resolve()
-    return copyText(this.ctx, this.guard, text)
+    return copyText(this.ctx, text)
   }
 
   /** The waybill row outside its "复制". */
   openLogistics(): Promise<boolean> {
     if (!this.waybill) return Promise.resolve(false)
-    return this.opener.open(`${LOGISTICS_PAGE}?wlid=${encodeURIComponent(textOf(this.list.id))}`)
+    return this.ctx.nav.open(`${LOGISTICS_PAGE}?wlid=${encodeURIComponent(textOf(this.list.id))}`)
   }
 
   /** "确认收货", at once; the screen keeps what it shows until the page is opened again. */
@@ -111,9 +105,9 @@ export class OrderDetailPage implements PageModel {
     this.receiving = true
     try {
       const reply = await this.ctx.http.post(ORDER_PATHS.receive, { orderNumber: this.list.orderNumber ?? '' })
-      if (codeIs(reply.code, 0)) quietToast(this.ctx, this.guard, RECEIVED_TEXT)
+      if (codeIs(reply.code, 0)) toastOnTop(this.ctx, RECEIVED_TEXT)
     } catch (error) {
-      quietToast(this.ctx, this.guard, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
     } finally {
       this.receiving = false
     }
@@ -127,13 +121,13 @@ export class OrderDetailPage implements PageModel {
       const reply = await this.ctx.http.get(`${ORDER_PATHS.detail}${this.id}`)
       record = recordOf<CenterOrder>(reply.responseBody?.data)
     } catch (error) {
-      if (load !== this.loads || this.guard.closed) return
+      if (load !== this.loads || !this.ctx.page.isAlive()) return
       this.status = 'failed'
       this.failure = failureText(error)
-      quietToast(this.ctx, this.guard, this.failure)
+      toastOnTop(this.ctx, this.failure)
       return
     }
-    if (load !== this.loads || this.guard.closed) return
+    if (load !== this.loads || !this.ctx.page.isAlive()) return
     if (!record) {
       this.status = 'failed'
       this.failure = ORDER_MISSING
@@ -150,7 +144,7 @@ export class OrderDetailPage implements PageModel {
   private async loadCode(orderNumber: string): Promise<void> {
     try {
       const reply = await this.ctx.http.post(ORDER_PATHS.pickupCode, { orderNumber })
-      if (!this.guard.closed) this.code = textOf(reply.responseBody)
+      if (this.ctx.page.isAlive()) this.code = textOf(reply.responseBody)
     } catch {
       // Without a code the page shows no picture.
     }

@@ -218,3 +218,18 @@ describe('order messages', () => {
   })
 })
 
+
+describe('the list height', () => {
+  it.each([
+    // 150 design units of chrome: 75 px on a 375 phone, and the column's 480 px caps it on a wide screen.
+    { windowWidth: 375, windowHeight: 812, statusBarHeight: 24, height: 812 - 24 - 75 },
+    { windowWidth: 1280, windowHeight: 900, statusBarHeight: 0, height: 900 - 96 },
+    { windowWidth: Number.NaN, windowHeight: 700, statusBarHeight: 20, height: 700 - 20 - 75 },
+  ])('is the window less the status bar and the chrome on a $windowWidth-wide screen', async ({ height, ...screen }) => {
+    const server = new ScriptedServer().on('GET', ORDER_PATHS.list, orderPage([]))
+    const app = createTestApp({ server, pages: PAGES })
+    app.shell.system = { ...app.shell.system, ...screen }
+    const { model } = await drivePage(`${ROUTE}?t=`, page, { app })
+    expect(model.height).toBe(height)
+  })
+})

@@ -5,10 +5,9 @@ import { ORDER_MESSAGE } from '../../../core/messages/orderMessage'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { TabPanes } from '../../../core/paging'
 import { failureText } from '../shared/failure'
-import { OpenOnce } from '../shared/openOnce'
 import { OrderList } from '../shared/orderList'
-import { PageGuard, quietToast } from '../shared/pageGuard'
 import { DETAIL_PAGE, ID_KEY, ORDER_PATHS, storedId, TYPE_KEY, type CenterOrder } from '../shared/records'
+import { toastOnTop } from '../../shared/toastOnTop'
 
 export const ORDER_TABS = ['全部', '待发货', '待收货', '已完成'] as const
 /** The `sendGoods` each tab's list sends. */
@@ -16,6 +15,8 @@ export const TAB_FILTERS: readonly (number | '')[] = ['', 0, 1, 2]
 export const TAB_COLOR = '#D81E06'
 export const REFUND_TEXT = '请等待商家处理'
 export const DELETED_TEXT = '删除成功'
+/** The page's title bar and tab strip above the list, in design units. */
+const ORDERS_CHROME_RPX = 150
 
 /** The first tab from "_type": 1 or 2 (as a number or its digit); anything else is "全部". */
 export function firstTab(stored: unknown): number {
@@ -30,20 +31,17 @@ export class OrdersPage implements PageModel {
   readonly panes: TabPanes<string, OrderList>
   /** Orders whose refund or deletion is on its way; a second tap meanwhile sends nothing. */
   busy: Record<string, true> = {}
-  private readonly guard: PageGuard
-  private readonly opener: OpenOnce
   private stopHearing: (() => void) | undefined
 
   constructor(private readonly ctx: PageContext) {
     this.panes = new TabPanes<string, OrderList>(ORDER_TABS, (i) => new OrderList(i, TAB_FILTERS[i], ctx.http, ctx.listDefaults))
-    this.guard = new PageGuard(ctx)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onLoad(): void {
     const info = this.ctx.shell.systemInfo()
-    const rpx = Number(info.windowWidth) / 750
-    this.height = Math.max(0, Number(info.windowHeight) - Number(info.statusBarHeight || 0) - 150 * (Number.isFinite(rpx) ? rpx : 0.5)) || 0
+    // A screen whose width cannot be read counts as the common 375-pixel phone.
+    const chrome = this.ctx.shell.rpxToPx(ORDERS_CHROME_RPX)
+    this.height = Math.max(0, Number(info.windowHeight) - Number(info.statusBarHeight || 0) - (Number.isFinite(chrome) ? chrome : ORDERS_CHROME_RPX / 2)) || 0
     this.select(firstTab(this.ctx.shell.storage.get(TYPE_KEY)))
     this.stopHearing = this.ctx.bus.on(ORDER_MESSAGE, () => this.orderChanged())
   }
@@ -51,13 +49,12 @@ export class OrdersPage implements PageModel {
   onUnload(): void {
     this.stopHearing?.()
     this.stopHearing = undefined
-    this.guard.close()
     this.ctx.shell.storage.remove(TYPE_KEY)
   }
 
   /** One of the member's orders moved: every list loaded so far starts again from its first page. */
   orderChanged(): void {
-    if (this.guard.closed) return
+    if (!this.ctx.page.isAlive()) return
     for (const pane of this.panes.panes) if (pane.list.started) pane.list.restart()
   }
 
@@ -70,14 +67,14 @@ export class OrdersPage implements PageModel {
   openDetail(order: CenterOrder): Promise<boolean> {
     const id = storedId(order.id)
     this.ctx.shell.storage.set(ID_KEY, order.id)
-    return this.opener.open(`${DETAIL_PAGE}?id=${encodeURIComponent(id)}`)
+    return this.ctx.nav.open(`${DETAIL_PAGE}?id=${encodeURIComponent(id)}`)
   }
 
   /** "申请退款", at once; the list stays as it is. */
   refund(order: CenterOrder): Promise<void> {
     return this.once(order, 'refund', async () => {
       const reply = await this.ctx.http.post(ORDER_PATHS.refund, { id: order.id })
-      if (codeIs(reply.code, 0)) quietToast(this.ctx, this.guard, REFUND_TEXT)
+      if (codeIs(reply.code, 0)) toastOnTop(this.ctx, REFUND_TEXT)
     })
   }
 
@@ -85,8 +82,8 @@ export class OrdersPage implements PageModel {
   remove(order: CenterOrder, pane: OrderList): Promise<void> {
     return this.once(order, 'delete', async () => {
       const reply = await this.ctx.http.delete(ORDER_PATHS.delete, { id: order.id })
-      if (!codeIs(reply.code, 0) || this.guard.closed) return
-      quietToast(this.ctx, this.guard, DELETED_TEXT)
+      if (!codeIs(reply.code, 0) || !this.ctx.page.isAlive()) return
+      toastOnTop(this.ctx, DELETED_TEXT)
       pane.list.restart()
     })
   }
@@ -102,7 +99,7 @@ export class OrdersPage implements PageModel {
     try {
       await run()
     } catch (error) {
-      quietToast(this.ctx, this.guard, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
     } finally {
       const { [key]: _done, ...rest } = this.busy
       this.busy = rest

@@ -1,11 +1,12 @@
 // The recharge page: a number, a product and a payment method make a recharge order, which the
 // platform's mini-program pays.
+import { isRecord } from '../../../platform/records'
 import type { Envelope } from '../../../core/http'
 import { codeIs, errorText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { DeviceContact } from '../../../platform/shell'
-import { miniProgramPaymentPath } from '../../local/confirmOrder/payHandOff'
-import { failureText, isRecord, RECHARGE_PATHS, RECORD_PAGE, type RechargeProduct } from '../recharge/recharge'
+import { miniProgramPaymentPath } from '../../shared/payHandOff'
+import { failureText, RECHARGE_PATHS, RECORD_PAGE, type RechargeProduct } from '../recharge/recharge'
 import { cleanNumber, phoneMessage } from './phoneRule'
 
 export const PAY_METHODS = [

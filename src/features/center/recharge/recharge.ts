@@ -56,4 +56,3 @@ export function rechargeTypeLabel(rechargeType: unknown): string {
 
 export { failureText, REQUEST_FAILED as NETWORK_FAILED } from '../../../core/http'
 
-export { isRecord } from '../../../platform/records'

@@ -1,7 +1,8 @@
 // One recharge bill.
+import { isRecord } from '../../../platform/records'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { billStatus, failureText, isRecord, payTypeLabel, PHONE_PICTURE, RECHARGE_PATHS, rechargeTypeLabel, type RechargeBill } from '../recharge/recharge'
+import { billStatus, failureText, payTypeLabel, PHONE_PICTURE, RECHARGE_PATHS, rechargeTypeLabel, type RechargeBill } from '../recharge/recharge'
 
 export interface BillRow {
   label: string

@@ -1,9 +1,9 @@
 // The recharge record: the member's bills, ten a page, ended by the reply's page count.
+import { isRecord } from '../../../platform/records'
 import { codeIs, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadPage, mergeListOptions, PagedListController, pageParams, withPlainPage, type PageRecord } from '../../../core/paging'
-import { OpenOnce } from '../../circle/shared/openOnce'
-import { DETAIL_PAGE, isRecord, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, type RechargeBill } from '../recharge/recharge'
+import { DETAIL_PAGE, PHONE_PICTURE, RECHARGE_PATHS, recordStatus, type RechargeBill } from '../recharge/recharge'
 
 /** A reply that resolved but asks for a login: its message goes into a dialog. */
 class ShownRefusal extends Error {}
@@ -12,13 +12,11 @@ export class RechargeRecordPage implements PageModel {
   dataList: readonly RechargeBill[] = []
   readonly paging: PagedListController
   readonly phonePicture: string
-  private readonly opener: OpenOnce
   private closed = false
 
   constructor(private readonly ctx: PageContext) {
     this.paging = new PagedListController(mergeListOptions(ctx.listDefaults, { down: { auto: false }, up: { page: { num: 0, size: 10 } } }), this)
     this.phonePicture = `${ctx.settings.imageHost}${PHONE_PICTURE}`
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onUnload(): void {
@@ -40,7 +38,7 @@ export class RechargeRecordPage implements PageModel {
   }
 
   open(bill: RechargeBill): Promise<boolean> {
-    return this.opener.open(`${DETAIL_PAGE}?id=${encodeURIComponent(String(bill.id))}`)
+    return this.ctx.nav.open(`${DETAIL_PAGE}?id=${encodeURIComponent(String(bill.id))}`)
   }
 
   private async fetch(page: PageRecord) {

@@ -1,4 +1,5 @@
 // The order record and its state labels, shared by the order list, the order detail and the logistics.
+import { isRecord } from '../../../platform/records'
 
 export interface CenterOrder {
   id: number | string
@@ -34,12 +35,11 @@ export const ORDER_PATHS = {
   pickupCode: '/pay/v2.0/app/getCancel',
 } as const
 
-export const ORDERS_PAGE = '/pageA/mescroll/mescroll-swiper-order'
+export { ORDERS_PAGE, TYPE_KEY } from '../../shared/ordersPage'
 export const DETAIL_PAGE = '/pageB/orderDetail'
 export const LOGISTICS_PAGE = '/pageB/logisticsInfo'
 
-/** Storage keys that carry a tab or an order from one page to the next. */
-export const TYPE_KEY = '_type'
+/** Storage key that carries an order from one page to the next. */
 export const ID_KEY = '_id'
 
 const DELIVERY_LABELS: Record<number, string> = { 0: '待发货', 1: '待收货', 2: '已完成' }
@@ -78,11 +78,11 @@ export function textOf(value: unknown): string {
 }
 
 export function recordOf<T>(value: unknown): Partial<T> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : null
+  return isRecord(value) ? (value as Partial<T>) : null
 }
 
 export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => typeof item === 'object' && item !== null) as T[]) : []
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** The id of an order as the next page's storage and query carry it; garbage is absent. */

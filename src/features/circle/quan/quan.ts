@@ -4,7 +4,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../core/paging'
 import { fetchFeedPage, FEED_LIST_OPTIONS } from '../shared/feed'
 import { PostLikes } from '../shared/likes'
-import { OpenOnce } from '../shared/openOnce'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { categoryRoute, CIRCLE_PATHS, postRoute, PUBLISH_PAGE, recordsOf, type CircleCategory, type CirclePost } from '../shared/records'
 
@@ -16,7 +15,6 @@ export class QuanPage implements PageModel {
   categoriesStatus: LoadStatus = 'loading'
   readonly paging: PagedListController
   readonly likes: PostLikes
-  private readonly opener: OpenOnce
   private asking = false
 
   constructor(private readonly ctx: PageContext) {
@@ -24,7 +22,6 @@ export class QuanPage implements PageModel {
     this.statusBarHeight = Number.isFinite(statusBar) ? statusBar : 0
     this.paging = new PagedListController(mergeListOptions(ctx.listDefaults, FEED_LIST_OPTIONS), this)
     this.likes = new PostLikes(ctx.http)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onLoad(): void {
@@ -50,11 +47,11 @@ export class QuanPage implements PageModel {
   }
 
   openCategory(category: CircleCategory): Promise<boolean> {
-    return this.opener.open(categoryRoute(category))
+    return this.ctx.nav.open(categoryRoute(category))
   }
 
   openPost(post: CirclePost): Promise<boolean> {
-    return this.opener.open(postRoute(post))
+    return this.ctx.nav.open(postRoute(post))
   }
 
   like(post: CirclePost): void {
@@ -62,7 +59,7 @@ export class QuanPage implements PageModel {
   }
 
   openPublish(): Promise<boolean> {
-    return this.opener.open(PUBLISH_PAGE)
+    return this.ctx.nav.open(PUBLISH_PAGE)
   }
 
   private async loadCategories(): Promise<void> {

@@ -4,7 +4,6 @@ import type { Query } from '../../../core/pages/query'
 import { PagedListController, loadPage, mergeListOptions, withPage, type PageRecord } from '../../../core/paging'
 import { fetchFeedPage, FEED_LIST_OPTIONS } from '../shared/feed'
 import { PostLikes } from '../shared/likes'
-import { OpenOnce } from '../shared/openOnce'
 import { postRoute, type CirclePost } from '../shared/records'
 
 export class QuanCategoryPage implements PageModel {
@@ -14,12 +13,10 @@ export class QuanCategoryPage implements PageModel {
   comment: CirclePost[] = []
   readonly paging: PagedListController
   readonly likes: PostLikes
-  private readonly opener: OpenOnce
 
   constructor(private readonly ctx: PageContext) {
     this.paging = new PagedListController(mergeListOptions(ctx.listDefaults, FEED_LIST_OPTIONS), this)
     this.likes = new PostLikes(ctx.http)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onLoad(query: Query): void {
@@ -44,7 +41,7 @@ export class QuanCategoryPage implements PageModel {
   }
 
   openPost(post: CirclePost): Promise<boolean> {
-    return this.opener.open(postRoute(post))
+    return this.ctx.nav.open(postRoute(post))
   }
 
   like(post: CirclePost): void {

@@ -7,6 +7,7 @@ import { PagedListController, loadPage, mergeListOptions, withPage, type PageRec
 import { failureText } from '../shared/failure'
 import { pictureList } from '../shared/pictures'
 import { CIRCLE_PATHS, recordsOf, type CircleComment, type CirclePost } from '../shared/records'
+import { isRecord } from '../../../platform/records'
 
 export const COMMENT_MAX = 100
 export const SEND_FAILED = '评论发送失败，请稍后再试'
@@ -127,7 +128,7 @@ export class QuanDetailPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(CIRCLE_PATHS.post, { id: this.id })
       const record: unknown = reply.responseBody?.data
-      if (typeof record === 'object' && record !== null && !Array.isArray(record)) this.list = record as Partial<CirclePost>
+      if (isRecord(record)) this.list = record as Partial<CirclePost>
     } catch {
       // The header stays blank, "匿名" for the name.
     }

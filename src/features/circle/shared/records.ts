@@ -1,4 +1,5 @@
 // The circle's records as the platform sends them, and the endpoints the circle pages call.
+import { isRecord } from '../../../platform/records'
 
 export interface CircleCategory {
   id: number | string
@@ -59,5 +60,5 @@ export function categoryRoute(category: CircleCategory): string {
 
 /** A server list as an array of records; anything else is no list at all. */
 export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => typeof item === 'object' && item !== null) : []
+  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : []
 }

@@ -15,7 +15,7 @@ import {
   type Figures,
   type GoodsLine,
 } from './orderPreview'
-import { alipayPageRoute, MINI_PROGRAM_RELEASE, miniProgramPaymentPath } from './payHandOff'
+import { alipayPageRoute, MINI_PROGRAM_RELEASE, miniProgramPaymentPath } from '../../shared/payHandOff'
 import { ALIPAY, PAY_METHODS, WECHAT_PAY, type PayMethod, type PayType } from './payMethods'
 import { isRecord } from '../../../platform/records'
 

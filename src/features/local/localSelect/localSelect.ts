@@ -5,6 +5,7 @@ import type { Position } from '../../../platform/shell'
 import { PagedListController, loadPage, mergeListOptions, withPlainPage, type PageRecord, type PageReply } from '../../../core/paging'
 import { builtInCategories, categoryTarget } from './categories'
 import type { BannerRecord, CategoryEntry, HotGoodsItem, ShopItem } from './records'
+import { isRecord } from '../../../platform/records'
 
 export const BANNERS_PATH = '/shop/v1/gzh/banner/4'
 export const HOT_PRODUCTS_PATH = '/shop/product/getHotProduct'
@@ -242,7 +243,7 @@ function shownCount(stored: unknown): number {
  * a page shorter than the page size is the last.
  */
 function pageReplyOf<Item>(page: unknown): PageReply<Item> {
-  const record = typeof page === 'object' && page !== null ? (page as { list?: unknown; hasNextPage?: unknown }) : {}
+  const record = isRecord(page) ? (page as { list?: unknown; hasNextPage?: unknown }) : {}
   const list = Array.isArray(record.list) ? (record.list as Item[]) : []
   return typeof record.hasNextPage === 'boolean' ? { list, hasNextPage: record.hasNextPage } : { list }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { NotAvailableError, type WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
-import { COPY_FAILED, LINK_COPIED } from '../shared/share'
+import { COPY_FAILED, LINK_COPIED } from '../../shared/share/share'
 import { PRODUCT_UNAVAILABLE, ProductDetailPage } from './productDetail'
 
 const productDetail: PageDefinition<ProductDetailPage> = { createModel: (ctx) => new ProductDetailPage(ctx) }

@@ -2,8 +2,9 @@
 // description. From here the member buys it at once, opens its shop or shares it.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { productPath, productPictures, type Product } from './product'
-import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../shared/share'
+import { productPath, productPictures, type Product } from '../../shared/product'
+import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../../shared/share/share'
+import { isRecord } from '../../../platform/records'
 
 export const SHARE_TITLE = '我的线上店铺,点击直接下单'
 export const PRODUCT_UNAVAILABLE = '商品信息未加载，请稍后再试'
@@ -39,7 +40,7 @@ export class ProductDetailPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(productPath(this.goodsId))
       const record: unknown = reply.responseBody?.data
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) return
+      if (!isRecord(record)) return
       const product = record as Partial<Product>
       this.goodsDesc = product
       this.pic = productPictures(product.pic)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { NotAvailableError, type Rect, type WeChatProvider } from '../../../platform/shell'
 import { createTestApp, drivePage, reply, settle, type Responder } from '../../../testing'
-import { LINK_COPIED } from '../shared/share'
+import { LINK_COPIED } from '../../shared/share/share'
 import { ShopDetailPage } from './shopDetail'
 
 // What the page shows and waits, spelt out here so that a changed text or delay in the page fails.

@@ -2,6 +2,7 @@
 import type { Envelope } from '../../../core/http'
 import { pageParams, type PageRecord, type PageReply } from '../../../core/paging'
 import type { ShopItem } from './shopItem'
+import { isRecord } from '../../../platform/records'
 
 /** Category shop lists and the shop search. */
 export const SHOP_LIST_PATH = '/shop/v1/gzh/shop/shopList'
@@ -55,7 +56,7 @@ export function exchangeShopPageOf(envelope: Envelope): PageReply<ShopItem> {
 }
 
 function pageReply(page: unknown): PageReply<ShopItem> {
-  const record = typeof page === 'object' && page !== null ? (page as Record<string, unknown>) : {}
+  const record = isRecord(page) ? page : {}
   const list = Array.isArray(record.list) ? (record.list as ShopItem[]) : []
   return typeof record.hasNextPage === 'boolean' ? { list, hasNextPage: record.hasNextPage } : { list }
 }

@@ -1,9 +1,9 @@
 // The famous products page ("本地名优"): the alliance shop's six recommendations, its coupons and all
 // its products. The page only shows; every tap opens the same page in the group's mini-program.
-import { codeIs, type Envelope } from '../../../core/http'
+import { codeIs, failureText, type Envelope } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadPage, mergeListOptions, PagedListController, pageParams, withPage, type PageRecord } from '../../../core/paging'
-import { failureText } from '../../circle/shared/failure'
+import { isRecord } from '../../../platform/records'
 import { saving } from './saving'
 
 export const FAMOUS_PATHS = {
@@ -42,7 +42,6 @@ export interface Coupon {
   status: number | string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : [])
 const dataOf = (reply: Envelope) => (isRecord(reply.responseBody) ? reply.responseBody.data : undefined)
 

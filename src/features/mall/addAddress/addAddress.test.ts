@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { createTestApp, drivePage, reply, ScriptedServer, withSandbox } from '../../../testing'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { AddAddressPage } from './addAddress'
 
 const page: PageDefinition<AddAddressPage> = { createModel: (ctx) => new AddAddressPage(ctx) }

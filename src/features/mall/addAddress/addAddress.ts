@@ -2,7 +2,6 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { loadAreaTree } from '../../../core/area/areaTree'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { AddressForm } from '../address/addressForm'
 import { ADDRESS_BOOK_PATH } from '../address/addressRequests'
 
@@ -12,11 +11,9 @@ const TOAST_MS = 3000
 export class AddAddressPage implements PageModel {
   readonly form: AddressForm
   saving = false
-  private readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.form = new AddressForm(ctx.settings.phoneRegular)
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(): void {
@@ -37,9 +34,9 @@ export class AddAddressPage implements PageModel {
     try {
       await this.ctx.http.post(ADDRESS_BOOK_PATH, this.form.body())
       // A reply that finds the member gone elsewhere tells nothing there.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: SAVED, icon: 'success' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: SAVED, icon: 'success' })
     } catch (error) {
-      if (!this.gate.onTop) return
+      if (!this.ctx.page.isTop()) return
       this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.saving = false

@@ -1,4 +1,5 @@
 // The address book's requests, built in one place.
+import { isRecord } from '../../../platform/records'
 
 export const ADDRESS_BOOK_PATH = '/user/v2/gzh/address'
 export const ADDRESS_BY_ID_PATH = '/user/v2/gzh/address/getAddressById/'
@@ -29,5 +30,5 @@ export const addressByIdPath = (id: number | string) => `${ADDRESS_BY_ID_PATH}${
 export const deleteAddressPath = (id: number | string) => `${ADDRESS_DELETE_PATH}${encodeURIComponent(String(id))}`
 
 export function isAddressRecord(value: unknown): value is AddressRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value
+  return isRecord(value) && 'id' in value
 }

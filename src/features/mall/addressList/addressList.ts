@@ -2,7 +2,6 @@
 // address to whoever listens and goes back.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { ADDRESS_BOOK_PATH, ADDRESS_CHOSEN, deleteAddressPath, isAddressRecord, type AddressChosen, type AddressRecord } from '../address/addressRequests'
 
@@ -15,13 +14,11 @@ export class AddressListPage implements PageModel {
   /** 'loading' until the first reply; a later failed load keeps the rows. */
   status: LoadStatus = 'loading'
   failure = ''
-  readonly gate: PageGate
   private loads = 0
   private leaving = false
   private stopReloading?: () => void
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(): void {
@@ -72,11 +69,11 @@ export class AddressListPage implements PageModel {
   }
 
   edit(record: AddressRecord): Promise<boolean> {
-    return this.gate.open(`${EDIT_PAGE}${encodeURIComponent(String(record.id))}`)
+    return this.ctx.nav.open(`${EDIT_PAGE}${encodeURIComponent(String(record.id))}`)
   }
 
   add(): Promise<boolean> {
-    return this.gate.open(ADD_PAGE)
+    return this.ctx.nav.open(ADD_PAGE)
   }
 
   async remove(record: AddressRecord): Promise<void> {

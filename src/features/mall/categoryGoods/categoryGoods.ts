@@ -7,21 +7,18 @@ import type { GoodsSummary } from '../goodsList/goodsRequest'
 import { SortedGoods } from '../goodsList/sortedGoods'
 import type { SortTab } from '../goodsList/sortRules'
 import { mallDetailRoute } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 
 export class CategoryGoodsPage implements PageModel {
   param = ''
   title = ''
   keyword = ''
   readonly goodsList: SortedGoods
-  readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.goodsList = new SortedGoods(goodsListOptions(ctx.listDefaults, true), ctx.http, 'category', () => ({
       searchName: this.keyword,
       gcId: this.param,
     }))
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(query: Query): void {
@@ -39,6 +36,6 @@ export class CategoryGoodsPage implements PageModel {
   }
 
   openGoods(item: GoodsSummary): Promise<boolean> {
-    return this.gate.open(mallDetailRoute(item.id))
+    return this.ctx.nav.open(mallDetailRoute(item.id))
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedServer, createTestApp, drivePage, reply, settle } from '../../../testing'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { goods, goodsPage, idsOf } from '../testing/mallFixtures'
 import { ClassGoodsPage, FIRST_LOAD_DELAY } from './classGoods'
 

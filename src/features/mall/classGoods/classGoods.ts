@@ -7,7 +7,6 @@ import type { GoodsSummary } from '../goodsList/goodsRequest'
 import { SortedGoods } from '../goodsList/sortedGoods'
 import type { SortTab } from '../goodsList/sortRules'
 import { mallDetailRoute } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 
 export const FIRST_LOAD_DELAY = 500
 
@@ -15,7 +14,6 @@ export class ClassGoodsPage implements PageModel {
   keyword = ''
   gcId = ''
   readonly goodsList: SortedGoods
-  readonly gate: PageGate
   private loadTimer: ReturnType<typeof setTimeout> | undefined
   /** The search text of the search whose first page is on its way. */
   private searching: string | null = null
@@ -25,7 +23,6 @@ export class ClassGoodsPage implements PageModel {
       searchName: this.keyword,
       gcId: this.gcId,
     }))
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(query: Query): void {
@@ -60,6 +57,6 @@ export class ClassGoodsPage implements PageModel {
   }
 
   openGoods(item: GoodsSummary): Promise<boolean> {
-    return this.gate.open(mallDetailRoute(item.id))
+    return this.ctx.nav.open(mallDetailRoute(item.id))
   }
 }

@@ -1,6 +1,7 @@
 // A mall product's option groups, their values and the inventory of value combinations, read from the
 // shapes the server sends (JSON text or lists, and nothing at all), and the member's choice among them.
-import { toCents } from '../cart/money'
+import { toCents } from '../../shared/cart/money'
+import { isRecord } from '../../../platform/records'
 
 export interface SpecGroup {
   name: string
@@ -30,7 +31,7 @@ function parsedList(value: unknown): unknown[] {
   }
 }
 
-const records = (list: unknown[]) => list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+const records = (list: unknown[]) => list.filter((item): item is Record<string, unknown> => isRecord(item))
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export function parseGroups(specsInfo: unknown): SpecGroup[] {

@@ -5,7 +5,6 @@ import type { Query } from '../../../core/pages/query'
 import { loadAreaTree } from '../../../core/area/areaTree'
 import { errorText } from '../../../core/http'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { AddressForm } from '../address/addressForm'
 import { ADDRESS_BOOK_PATH, addressByIdPath, isAddressRecord } from '../address/addressRequests'
 
@@ -18,11 +17,9 @@ export class EditAddressPage implements PageModel {
   readonly form: AddressForm
   id = ''
   saving = false
-  private readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.form = new AddressForm(ctx.settings.phoneRegular)
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(query: Query): void {
@@ -63,9 +60,9 @@ export class EditAddressPage implements PageModel {
     try {
       await this.ctx.http.put(ADDRESS_BOOK_PATH, { id: this.id, ...this.form.body() })
       // A reply that finds the member gone elsewhere tells nothing there.
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: EDITED, icon: 'success' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: EDITED, icon: 'success' })
     } catch (error) {
-      if (!this.gate.onTop) return
+      if (!this.ctx.page.isTop()) return
       // A refusal without a reason of its own reads as the plain failure.
       if (errorText(error).trim() === '') this.ctx.shell.ui.toast({ title: EDIT_FAILED, icon: 'error' })
       else this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })

@@ -2,6 +2,7 @@
 import type { Envelope, HttpClient } from '../../../core/http'
 import { pageParams, type PageRecord, type PageReply } from '../../../core/paging'
 import { orderType, type SortState } from './sortRules'
+import { isRecord } from '../../../platform/records'
 
 export const GOODS_PATH = '/shop/goods'
 
@@ -38,7 +39,7 @@ export function goodsParams(page: PageRecord, filter: GoodsFilter, sort: SortSta
 /** Only the page's items are used; the list decides from their count whether another page follows. */
 export function goodsPageOf(envelope: Envelope): PageReply<GoodsSummary> {
   const list: unknown = envelope.responseBody?.data?.list
-  return { list: Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as GoodsSummary[]) : [] }
+  return { list: Array.isArray(list) ? (list.filter(isRecord) as GoodsSummary[]) : [] }
 }
 
 export function fetchGoods(http: Pick<HttpClient, 'get'>, page: PageRecord, filter: GoodsFilter, sort: SortState) {

@@ -1,6 +1,7 @@
 // How tall a goods row is drawn (goodList.css), so that a windowed list places its rows where they
 // will stand: rows placed at a guess move once measured, and the member sees the list jump.
-import { COLUMN_MAX_WIDTH } from '../home/contentHeight'
+// The row's CSS size is fractional (calc with --rpx), so it is not the host's whole-pixel conversion.
+import { DESIGN_WIDTH, MAX_LAYOUT_WIDTH } from '../../../platform/kit'
 
 /** The row's height in design units: the 200-unit picture with 20 units of padding above and below. */
 export const GOODS_ROW_RPX = 240
@@ -9,6 +10,6 @@ const RULE_PX = 1
 
 /** A goods row's height in pixels on a screen `screenWidth` wide (the app's column caps the width). */
 export function goodsRowHeight(screenWidth: unknown): number {
-  const width = typeof screenWidth === 'number' && Number.isFinite(screenWidth) && screenWidth > 0 ? Math.min(screenWidth, COLUMN_MAX_WIDTH) : 375
-  return (GOODS_ROW_RPX * width) / 750 + RULE_PX
+  const width = typeof screenWidth === 'number' && Number.isFinite(screenWidth) && screenWidth > 0 ? Math.min(screenWidth, MAX_LAYOUT_WIDTH) : 375
+  return (GOODS_ROW_RPX * width) / DESIGN_WIDTH + RULE_PX
 }

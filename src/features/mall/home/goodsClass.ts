@@ -1,4 +1,5 @@
 // The mall's goods classes as the server returns them.
+import { isRecord } from '../../../platform/records'
 
 export interface GoodsClass {
   /** Absent on the featured tab, which lists goods of every class. */
@@ -18,7 +19,7 @@ export function featuredTab(): GoodsClass {
 /** The first-level classes of a reply; entries that are not records are left out. */
 export function classesOf(value: unknown): GoodsClass[] {
   if (!Array.isArray(value)) return []
-  return value.filter((entry) => typeof entry === 'object' && entry !== null).map((entry) => {
+  return value.filter(isRecord).map((entry) => {
     const record = entry as Record<string, unknown>
     return {
       ...(record as object),

@@ -8,7 +8,6 @@ import { SortedGoods } from '../goodsList/sortedGoods'
 import type { SortTab } from '../goodsList/sortRules'
 import { failureText } from '../shared/failure'
 import { classGoodsRoute, mallDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
 import { goodsRowHeight } from '../goodsList/goodsRow'
 import { contentHeight } from './contentHeight'
@@ -27,10 +26,8 @@ export class MallHomePage implements PageModel {
   goodsRowHeight = goodsRowHeight(undefined)
   /** One goods list per tab, in tab order. */
   panes: SortedGoods[]
-  readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.panes = [this.createPane(this.tabs[0])]
   }
 
@@ -38,11 +35,10 @@ export class MallHomePage implements PageModel {
     // Asked for here rather than at creation, so that the reply lands on the observed page.
     void this.loadClasses()
     this.keyword = query.keyword ?? ''
-    const screen = this.ctx.shell.systemInfo()
-    this.height = `${contentHeight(screen, HOME_CHROME_RPX)}px`
-    this.goodsRowHeight = goodsRowHeight(screen.windowWidth)
+    this.height = `${contentHeight(this.ctx.shell, HOME_CHROME_RPX)}px`
+    this.goodsRowHeight = goodsRowHeight(this.ctx.shell.systemInfo().windowWidth)
     this.panes[this.tabIndex]?.list.activate()
-    if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
+    if (query.pageId) openSharedProduct(this.ctx, query)
   }
 
   /** The featured tab stays first, and keeps its list, whatever the reply. */
@@ -87,14 +83,14 @@ export class MallHomePage implements PageModel {
   }
 
   openSearch(): Promise<boolean> {
-    return this.gate.open(SEARCH_PAGE)
+    return this.ctx.nav.open(SEARCH_PAGE)
   }
 
   openClass(cell: GoodsClass): Promise<boolean> {
-    return this.gate.open(classGoodsRoute(cell.id ?? ''))
+    return this.ctx.nav.open(classGoodsRoute(cell.id ?? ''))
   }
 
   openGoods(item: GoodsSummary): Promise<boolean> {
-    return this.gate.open(mallDetailRoute(item.id))
+    return this.ctx.nav.open(mallDetailRoute(item.id))
   }
 }

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
-import { requestSandboxAppPayment } from '../../../platform/web/sandboxWeChatAppPay'
+import { requestSandboxAppPayment } from '../../../platform/web/sandboxWeChatPay'
 import { createTestApp, drivePage, settle, withSandbox } from '../../../testing'
 import { ShoppingCartPage } from '../shoppingCart/shoppingCart'
 import { MallConfirmOrderPage } from './mallConfirmOrder'

@@ -4,7 +4,7 @@ import type { PageDefinition } from '../../../core/pages/page'
 import { MemoryWeChat } from '../../../platform/memory/memoryShell'
 import { createTestApp, drivePage, hold, MemoryShell, reply, ScriptedServer, settle } from '../../../testing'
 import { GateTransport } from '../../../testing/gateTransport'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { MallConfirmOrderPage } from './mallConfirmOrder'
 
 const page: PageDefinition<MallConfirmOrderPage> = { createModel: (ctx) => new MallConfirmOrderPage(ctx) }

@@ -8,18 +8,18 @@ import { errorText, REQUEST_FAILED } from '../../../core/http'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { Geocoder } from '../../../core/map/geocoder'
 import type { WeChatAppPayParams } from '../../../platform/shell'
-import { ORDERS_PAGE, TYPE_KEY } from '../../center/shared/records'
-import { alipayPageRoute } from '../../local/confirmOrder/payHandOff'
-import { isCancel, payErrMsg } from '../../pay/shared/weChatPay'
+import { ORDERS_PAGE, TYPE_KEY } from '../../shared/ordersPage'
+import { alipayPageRoute } from '../../shared/payHandOff'
+import { isCancel, payErrMsg } from '../../shared/weChatPay'
 import { ADDRESS_CHOSEN, DEFAULT_ADDRESS_PATH } from '../address/addressRequests'
 import { checkField } from '../address/addressRules'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import {
   ALIPAY, APP_PAY_KEYS, parseGoodsList, PAY_INFO_PATH, PAY_TYPES, PICKUP_LIST_PATH, presetOf, QUOTE_CHANGED, readPayInfo, readPickupPoints, SHOP_PAY_PATH,
   WECHAT_PAY,
   type PayInfo, type PickupPoint,
 } from './mallOrderRequests'
+import { isRecord } from '../../../platform/records'
 
 export const ADDRESS_LIST_PAGE = '/pageB/addressList'
 export const CHOOSE_ADDRESS = '请选择收货地址'
@@ -71,7 +71,6 @@ export class MallConfirmOrderPage implements PageModel {
   areaFailure = ''
   errors: Record<PersonField, string> = { name: '', phone: '' }
   paying = false
-  readonly gate: PageGate
   private unpaid: UnpaidOrder | null = null
   private readonly geocoder: Geocoder
   private stopListening: (() => void) | undefined
@@ -82,7 +81,6 @@ export class MallConfirmOrderPage implements PageModel {
   private closed = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.geocoder = new Geocoder(ctx.shell, ctx.settings)
   }
 
@@ -247,7 +245,7 @@ export class MallConfirmOrderPage implements PageModel {
     try {
       const reply = await this.ctx.http.get(DEFAULT_ADDRESS_PATH)
       const record: unknown = reply.responseBody?.userAddress
-      if (typeof record !== 'object' || record === null) return
+      if (!isRecord(record)) return
       const { address, id } = record as { address?: unknown; id?: unknown }
       this.setAddress(address, id)
     } catch (error) {
@@ -256,7 +254,7 @@ export class MallConfirmOrderPage implements PageModel {
   }
 
   private addressChosen(payload: unknown): void {
-    if (typeof payload !== 'object' || payload === null) return
+    if (!isRecord(payload)) return
     const { address, addressId } = payload as { address?: unknown; addressId?: unknown }
     this.setAddress(address, addressId)
   }
@@ -268,7 +266,7 @@ export class MallConfirmOrderPage implements PageModel {
   }
 
   chooseAddress(): Promise<boolean> {
-    return this.gate.open(ADDRESS_LIST_PAGE)
+    return this.ctx.nav.open(ADDRESS_LIST_PAGE)
   }
 
   input(field: PersonField | 'remarks', value: unknown): void {
@@ -338,7 +336,7 @@ export class MallConfirmOrderPage implements PageModel {
     try {
       const reply = await this.ctx.http.post(SHOP_PAY_PATH, order)
       const body = reply.responseBody ?? {}
-      payInfo = typeof body.payInfo === 'object' && body.payInfo !== null ? (body.payInfo as Record<string, unknown>) : {}
+      payInfo = isRecord(body.payInfo) ? body.payInfo : {}
       paymentUrl = body.PaymentURL
     } catch (error) {
       if (this.closed) return
@@ -348,9 +346,9 @@ export class MallConfirmOrderPage implements PageModel {
       if (errorText(error) === QUOTE_CHANGED) void this.loadPayInfo()
       return
     }
-    if (!this.gate.onTop) return
+    if (!this.ctx.page.isTop()) return
     if (payType === PAY_TYPES[ALIPAY]) {
-      await this.gate.open(alipayPageRoute(paymentUrl))
+      await this.ctx.nav.open(alipayPageRoute(paymentUrl))
       return
     }
     const params = Object.fromEntries(APP_PAY_KEYS.map((key) => [key, String(payInfo[key] ?? '')])) as unknown as WeChatAppPayParams
@@ -375,7 +373,7 @@ export class MallConfirmOrderPage implements PageModel {
     if (!errMsg) {
       this.unpaid = null
       this.ctx.shell.ui.toast({ title: PAID, icon: 'success' })
-      if (!this.gate.onTop) return
+      if (!this.ctx.page.isTop()) return
       // The orders open on "全部", where the new order is the first.
       this.ctx.shell.storage.remove(TYPE_KEY)
       await this.ctx.nav.redirect(ORDERS_PAGE)

@@ -1,4 +1,5 @@
 // The requests of the mall order confirmation, and the shapes of their replies.
+import { isRecord } from '../../../platform/records'
 
 export const PAY_INFO_PATH = '/pay/v1.0/gzh/getPayInfo'
 export const PICKUP_LIST_PATH = '/user/gzh/address/getAddressByareaCode'
@@ -40,8 +41,6 @@ export const QUOTE_CHANGED = '商品价格或数量已变化，请重新确认�
 
 /** The seven values WeChat Pay takes inside an app, each read from the reply under its own name. */
 export const APP_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function readPickupPoints(value: unknown): PickupPoint[] {
   return Array.isArray(value) ? (value.filter((p) => isRecord(p) && 'id' in p) as PickupPoint[]) : []

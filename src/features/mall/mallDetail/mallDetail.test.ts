@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryShell, ScriptedServer, createTestApp, drivePage, hold, reply, settle, type TestApp } from '../../../testing'
 import { NETWORK_BACK } from '../../../core/loading'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { twoGroupProduct } from '../testing/products'
 import { MallDetailPage, PRODUCT_MISSING } from './mallDetail'
 

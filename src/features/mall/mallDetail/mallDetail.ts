@@ -3,13 +3,13 @@
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { LOGIN_PAGE } from '../../../core/store'
-import { CartService, MALL_CART_SCOPE } from '../cart/cartService'
+import { CartService, MALL_CART_SCOPE } from '../../shared/cart/cartService'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
-import { productPictures } from '../../local/productDetail/product'
+import { productPictures } from '../../shared/product'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
+import { isRecord } from '../../../platform/records'
 
 export const GOODS_BY_ID_PATH = '/shop/goods/getGoodsById'
 export const CONFIRM_ORDER_PAGE = '/pageB/mallConfirmOrder'
@@ -39,14 +39,12 @@ export class MallDetailPage implements PageModel {
   status: LoadStatus = 'loading'
   /** What the member is told after a failed load, beside "重新加载". */
   failure = ''
-  readonly gate: PageGate
   private loads = 0
   private stopReloading?: () => void
   private readonly cart: CartService
   private adding = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.cart = new CartService(ctx.http)
   }
 
@@ -87,11 +85,11 @@ export class MallDetailPage implements PageModel {
       return
     }
     if (load !== this.loads) return
-    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
+    if (!isRecord(product)) {
       this.fail(PRODUCT_MISSING, false)
       return
     }
-    this.goodsDesc = product as Record<string, unknown>
+    this.goodsDesc = product
     this.pic = productPictures(this.goodsDesc.pic)
     this.selection.load(this.goodsDesc, 'price', true)
     this.status = 'ready'
@@ -101,7 +99,7 @@ export class MallDetailPage implements PageModel {
     this.status = 'failed'
     this.failure = text
     // A member who went back or on while the product was on its way is told nothing about it.
-    if (toast && this.gate.onTop) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+    if (toast && this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
   }
 
   /** "重新加载" after a failed load. */
@@ -157,10 +155,10 @@ export class MallDetailPage implements PageModel {
     this.adding = true
     try {
       await this.cart.add({ productId: this.goodsDesc.id as number | string, number: this.selection.quantity, specId: this.specId, version: 2 })
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: ADDED, icon: 'none' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: ADDED, icon: 'none' })
     } catch (error) {
       this.cartNum = Math.max(0, this.cartNum - 1)
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.adding = false
     }
@@ -171,7 +169,7 @@ export class MallDetailPage implements PageModel {
     if (!this.guard()) return Promise.resolve(false)
     if (!this.selection.ready(this.ctx.shell.ui)) return Promise.resolve(false)
     const item: OrderGoodsItem = { specId: this.specId, count: this.selection.quantity, goodsId: this.goodsDesc.id, cartId: '' }
-    return this.gate.open(`${CONFIRM_ORDER_PAGE}?arr=${encodeURIComponent(JSON.stringify([item]))}&type=4`)
+    return this.ctx.nav.open(`${CONFIRM_ORDER_PAGE}?arr=${encodeURIComponent(JSON.stringify([item]))}&type=4`)
   }
 
   /** The navigation bar's home button: the mall tab. */
@@ -180,7 +178,7 @@ export class MallDetailPage implements PageModel {
   }
 
   openCart(): Promise<boolean> {
-    return this.gate.open(CART_PAGE)
+    return this.ctx.nav.open(CART_PAGE)
   }
 
   /** What the page answers when the platform asks what to share. */

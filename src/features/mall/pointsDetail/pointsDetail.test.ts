@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply, settle } from '../../../testing'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { PointsDetailPage } from './pointsDetail'
 
 const PRODUCT = '/pay/h-shop/integralProduct/200001'

@@ -5,14 +5,14 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { codeIs } from '../../../core/http'
 import { LOGIN_PAGE } from '../../../core/store'
-import { productPictures } from '../../local/productDetail/product'
-import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../../local/shared/share'
+import { productPictures } from '../../shared/product'
+import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../../shared/share/share'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 import { SHARE_PATH } from '../mallDetail/mallDetail'
+import { isRecord } from '../../../platform/records'
 
 export const POINTS_PRODUCT_PATH = 'pay/h-shop/integralProduct/'
 export const REDEEM_PATH = 'pay/h-shop/integralPay'
@@ -37,13 +37,11 @@ export class PointsDetailPage implements PageModel {
   status: LoadStatus = 'loading'
   /** What the member is told after a failed load, beside "重新加载". */
   failure = ''
-  readonly gate: PageGate
   private loads = 0
   private stopReloading?: () => void
   private redeeming = false
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
   }
 
   get integralText(): string {
@@ -69,11 +67,11 @@ export class PointsDetailPage implements PageModel {
       return
     }
     if (load !== this.loads) return
-    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
+    if (!isRecord(product)) {
       this.fail(PRODUCT_MISSING, false)
       return
     }
-    this.goodsDesc = product as Record<string, unknown>
+    this.goodsDesc = product
     this.pic = productPictures(this.goodsDesc.pic)
     this.selection.load(this.goodsDesc, 'integral', false)
     this.status = 'ready'
@@ -83,7 +81,7 @@ export class PointsDetailPage implements PageModel {
     this.status = 'failed'
     this.failure = text
     // A member who went back or on while the product was on its way is told nothing about it.
-    if (toast && this.gate.onTop) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+    if (toast && this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
   }
 
   /** "重新加载" after a failed load. */
@@ -130,11 +128,11 @@ export class PointsDetailPage implements PageModel {
     this.redeeming = true
     try {
       const reply = await this.ctx.http.post(REDEEM_PATH, { goodscount: this.selection.quantity, id: this.goodsDesc.id })
-      if (!codeIs(reply.code, 0) || !this.gate.onTop) return
+      if (!codeIs(reply.code, 0) || !this.ctx.page.isTop()) return
       this.selection.show = false
-      await this.gate.open(POINTS_RECORD_PAGE)
+      await this.ctx.nav.open(POINTS_RECORD_PAGE)
     } catch (error) {
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none', duration: TOAST_MS })
     } finally {
       this.redeeming = false
     }

@@ -3,6 +3,7 @@ import type { Envelope, HttpClient } from '../../../core/http'
 import { PagedListController, loadPage, mergeListOptions, pageParams, withPlainPage, type PageRecord, type PageReply } from '../../../core/paging'
 import type { ListDefaults } from '../../../core/settings'
 import { EMPTY_TIP } from '../goodsList/goodsListOptions'
+import { isRecord } from '../../../platform/records'
 
 export const POINTS_LIST_PATH = 'pay/h-shop/member/integralProductList'
 
@@ -19,7 +20,7 @@ export interface PointsSummary {
 /** The page sits at the envelope's top level, with the flag that says whether another follows. */
 export function pointsPageOf(envelope: Envelope): PageReply<PointsSummary> {
   const data = envelope.data as { list?: unknown; hasNextPage?: unknown } | undefined
-  const list = Array.isArray(data?.list) ? (data.list.filter((item) => typeof item === 'object' && item !== null) as PointsSummary[]) : []
+  const list = Array.isArray(data?.list) ? (data.list.filter(isRecord) as PointsSummary[]) : []
   return typeof data?.hasNextPage === 'boolean' ? { list, hasNextPage: data.hasNextPage } : { list }
 }
 

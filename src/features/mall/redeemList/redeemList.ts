@@ -7,7 +7,6 @@ import { contentHeight } from '../home/contentHeight'
 import { HOME_CHROME_RPX } from '../home/mallHome'
 import { PointsPane } from '../pointsList/pointsPane'
 import { pointsDetailRoute, SEARCH_PAGE } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 import { dropKeyword, openSharedProduct } from '../shared/oneTimeQuery'
 
 export class RedeemListPage implements PageModel {
@@ -16,19 +15,17 @@ export class RedeemListPage implements PageModel {
   tabIndex = 0
   height = '400px'
   readonly pane: PointsPane
-  readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.pane = new PointsPane(ctx.listDefaults, ctx.http, () => this.shopId)
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(query: Query): void {
     this.keyword = query.keyword ?? ''
     this.shopId = query.shopId ?? ''
     if (!this.ctx.store.isLoggedIn) void h5Login(this.ctx, 'force')
-    this.height = `${contentHeight(this.ctx.shell.systemInfo(), HOME_CHROME_RPX)}px`
-    if (query.pageId) openSharedProduct(this.ctx, this.gate, query)
+    this.height = `${contentHeight(this.ctx.shell, HOME_CHROME_RPX)}px`
+    if (query.pageId) openSharedProduct(this.ctx, query)
   }
 
   /** The points list takes no search text; the bar only shows it. */
@@ -38,10 +35,10 @@ export class RedeemListPage implements PageModel {
   }
 
   openSearch(): Promise<boolean> {
-    return this.gate.open(SEARCH_PAGE)
+    return this.ctx.nav.open(SEARCH_PAGE)
   }
 
   openGoods(id: number | string): Promise<boolean> {
-    return this.gate.open(pointsDetailRoute(id))
+    return this.ctx.nav.open(pointsDetailRoute(id))
   }
 }

@@ -3,16 +3,13 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { PointsPane } from '../pointsList/pointsPane'
 import { pointsDetailRoute } from '../shared/idRoute'
-import { PageGate } from '../shared/pageGate'
 
 export class RedeemPanePage implements PageModel {
   shopId = ''
   readonly pane: PointsPane
-  readonly gate: PageGate
 
   constructor(private readonly ctx: PageContext) {
     this.pane = new PointsPane(ctx.listDefaults, ctx.http, () => this.shopId)
-    this.gate = new PageGate(ctx)
   }
 
   onLoad(query: Query): void {
@@ -20,6 +17,6 @@ export class RedeemPanePage implements PageModel {
   }
 
   openGoods(id: number | string): Promise<boolean> {
-    return this.gate.open(pointsDetailRoute(id))
+    return this.ctx.nav.open(pointsDetailRoute(id))
   }
 }

@@ -4,13 +4,12 @@
 import type { PageContext } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { mallDetailRoute } from './idRoute'
-import type { PageGate } from './pageGate'
 
 /** Opens the shared product over the page, whose address keeps everything but the product. */
-export function openSharedProduct(ctx: Pick<PageContext, 'page'>, gate: PageGate, query: Query): void {
+export function openSharedProduct(ctx: Pick<PageContext, 'page' | 'nav'>, query: Query): void {
   const { pageId: _pageId, id, ...rest } = query
   ctx.page.replaceQuery(rest)
-  void gate.open(mallDetailRoute(id ?? ''))
+  void ctx.nav.open(mallDetailRoute(id ?? ''))
 }
 
 /** The search text was cleared: the address holds none either. */

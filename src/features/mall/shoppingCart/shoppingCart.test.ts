@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageDefinition } from '../../../core/pages/page'
 import { createTestApp, drivePage, hold, reply, ScriptedServer, settle, withSandbox } from '../../../testing'
 import { NETWORK_BACK } from '../../../core/loading'
-import { HeldTransport } from '../../local/shopLists/testing/heldTransport'
+import { HeldTransport } from '../../../testing/heldTransport'
 import { ShoppingCartPage } from './shoppingCart'
 
 const page: PageDefinition<ShoppingCartPage> = { createModel: (ctx) => new ShoppingCartPage(ctx) }

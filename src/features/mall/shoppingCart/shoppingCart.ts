@@ -2,10 +2,9 @@
 // to delete the line), the total of the checked lines, and settling into the order confirmation.
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
-import { CartService, MALL_CART_SCOPE, type CartLine } from '../cart/cartService'
-import { formatYuan, linesTotalCents } from '../cart/money'
+import { CartService, MALL_CART_SCOPE, type CartLine } from '../../shared/cart/cartService'
+import { formatYuan, linesTotalCents } from '../../shared/cart/money'
 import { failureText } from '../shared/failure'
-import { PageGate } from '../shared/pageGate'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
 
 export const DELETE_LINE_QUESTION = '确定要删除该商品吗'
@@ -39,7 +38,6 @@ export class ShoppingCartPage implements PageModel {
   /** 'loading' until the first reply: an empty cart is told only after a reply said so. */
   status: LoadStatus = 'loading'
   failure = ''
-  readonly gate: PageGate
   private stopReloading?: () => void
   private readonly cart: CartService
   private loads = 0
@@ -47,7 +45,6 @@ export class ShoppingCartPage implements PageModel {
   private readonly sending = new Map<number | string, Promise<void>>()
 
   constructor(private readonly ctx: PageContext) {
-    this.gate = new PageGate(ctx)
     this.cart = new CartService(ctx.http)
   }
 
@@ -153,7 +150,7 @@ export class ShoppingCartPage implements PageModel {
     try {
       await this.after(id, () => this.cart.setQuantity(id, number))
     } catch (error) {
-      if (this.gate.onTop) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })
+      if (this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: failureText(error), icon: 'none' })
     }
   }
 
@@ -166,9 +163,9 @@ export class ShoppingCartPage implements PageModel {
     this.allChecked = this.lines.every((line) => line.checked)
     if (this.type === MALL_CART_TYPE) {
       const items: CartOrderItem[] = this.selection.map((cartId) => ({ specId: '', count: '', goodsId: '', cartId }))
-      return this.gate.open(`${MALL_CONFIRM_PAGE}?shopId=1&type=4&arr=${encodeURIComponent(JSON.stringify(items))}`)
+      return this.ctx.nav.open(`${MALL_CONFIRM_PAGE}?shopId=1&type=4&arr=${encodeURIComponent(JSON.stringify(items))}`)
     }
-    return this.gate.open(`${SHOP_CONFIRM_PAGE}?shopId=1&type=3&proIds=${encodeURIComponent(this.selection.join(','))}`)
+    return this.ctx.nav.open(`${SHOP_CONFIRM_PAGE}?shopId=1&type=3&proIds=${encodeURIComponent(this.selection.join(','))}`)
   }
 
   goShopping(): Promise<boolean> {

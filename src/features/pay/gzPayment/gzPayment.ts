@@ -6,7 +6,7 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { postDirect } from '../shared/directRequest'
 import { authorise, identityOf } from '../shared/weChatIdentity'
-import { isCancel, payParams, requestWeChatPay } from '../shared/weChatPay'
+import { isCancel, payParams, requestWeChatPay } from '../../shared/weChatPay'
 
 export const PAY_TEST_PATH = '/pay/v1/payment/payTest'
 export const PROCESSING_TITLE = '正在处理...'

@@ -8,7 +8,7 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { formatRoute, type Query } from '../../../core/pages/query'
 import { authorise, identityOf } from '../shared/weChatIdentity'
 import { keepTabToken, RESULT_TOKEN_KEY } from '../shared/tabToken'
-import { PAY_FIELDS_WITHOUT_APP_ID, payParams, requestWeChatPay } from '../shared/weChatPay'
+import { PAY_FIELDS_WITHOUT_APP_ID, payParams, requestWeChatPay } from '../../shared/weChatPay'
 import { CONTENT_LENGTH_MAX, pressKey } from './amountKeypad'
 import { codeKeys, scannedText } from './scannedCode'
 

@@ -7,7 +7,8 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import { formatRoute, type Query } from '../../../core/pages/query'
 import { postDirect } from '../shared/directRequest'
 import { authorise, identityOf } from '../shared/weChatIdentity'
-import { isCancel, payParams, requestWeChatPay } from '../shared/weChatPay'
+import { isCancel, payParams, requestWeChatPay } from '../../shared/weChatPay'
+import { isRecord } from '../../../platform/records'
 
 export const PAYMENT_PATH = '/pay/v1.0/gzh/wxGoodsPay'
 export const PAYING_TITLE = '支付中...'
@@ -103,7 +104,7 @@ export class PaymentPage implements PageModel {
   private keptToken(orderNumber: string): string {
     const store = this.ctx.shell.sessionStorage
     const kept: unknown = store ? store.get(TOKEN_KEY) : heldToken
-    if (typeof kept !== 'object' || kept === null) return ''
+    if (!isRecord(kept)) return ''
     const { orderNumber: keptFor, token } = kept as Partial<KeptToken>
     return keptFor === orderNumber && typeof token === 'string' ? token : ''
   }

@@ -3,6 +3,7 @@
 // for the tab's life, tied to what it was given for, and the page puts its address back without it.
 import { formatRoute, type Query } from '../../../core/pages/query'
 import type { Shell } from '../../../platform/shell'
+import { isRecord } from '../../../platform/records'
 
 /** Where the payment result pages keep the token of a merchant payment, tied to the shop paid. */
 export const RESULT_TOKEN_KEY = 'payResultToken'
@@ -26,7 +27,7 @@ export function keepTabToken(shell: TabShell, key: string, scope: string, token:
 /** The token kept under `key` for this scope by an earlier page of the tab; '' when there is none. */
 export function tabToken(shell: TabShell, key: string, scope: string): string {
   const kept: unknown = shell.sessionStorage ? shell.sessionStorage.get(key) : held.get(key)
-  if (typeof kept !== 'object' || kept === null) return ''
+  if (!isRecord(kept)) return ''
   const { scope: keptFor, token } = kept as Partial<KeptToken>
   return keptFor === scope && typeof token === 'string' ? token : ''
 }

@@ -1,7 +1,7 @@
 // Account security: the member's number with the way to change it, and the password change.
 import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
-import { isOnTop, plainToast } from '../../shared/accountPage'
+import { plainToast } from '../../shared/accountPage'
 import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
 
 export class SafetyPage implements PageModel {
@@ -19,7 +19,7 @@ export class SafetyPage implements PageModel {
       const record = await loadMemberRecord(this.ctx)
       if (load === this.loads) this.O_userInfo = record
     } catch (error) {
-      if (load === this.loads && isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      if (load === this.loads && this.ctx.page.isTop()) plainToast(this.ctx, failureText(error))
     }
   }
 

@@ -1,7 +1,7 @@
 // Phone change, step one: the member confirms the current number with a code.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
-import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
+import { phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
@@ -60,7 +60,7 @@ export class UpdateChangePhonePage implements PageModel {
     this.checking = true
     const reply = await sendCheck(this.ctx, CHANGE_PHONE_PATHS.check, { code: this.form.verificationCode })
     this.checking = false
-    if (!reply || !isOnTop(this.ctx)) return
+    if (!reply || !this.ctx.page.isTop()) return
     if (reply.code === 0) await this.ctx.nav.open('./update_phone')
     else plainToast(this.ctx, reply.message)
   }

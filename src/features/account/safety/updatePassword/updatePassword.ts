@@ -1,11 +1,12 @@
 // Changing the password of the logged-in member, confirmed by a code sent to the current number.
 import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
-import { isOnTop, plainToast } from '../../shared/accountPage'
+import { plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
 import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
+import { toastOnTop } from '../../../shared/toastOnTop'
 
 export const UPDATE_PASSWORD_PATHS = {
   sendCode: 'user/sms/sendUpdatePasswordCode',
@@ -46,7 +47,7 @@ export class UpdatePasswordPage implements PageModel {
       this.O_userInfo = record
       this.O_form = { ...this.O_form, phone: typeof record.phone === 'string' ? record.phone : '' }
     } catch (error) {
-      if (load === this.loads && isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      if (load === this.loads && this.ctx.page.isTop()) plainToast(this.ctx, failureText(error))
     }
   }
 
@@ -78,9 +79,9 @@ export class UpdatePasswordPage implements PageModel {
       await this.ctx.http.put(UPDATE_PASSWORD_PATHS.update, { verificationCode, password })
     } catch (error) {
       this.submitting = false
-      if (isOnTop(this.ctx)) plainToast(this.ctx, failureText(error))
+      toastOnTop(this.ctx, failureText(error))
       return
     }
-    if (isOnTop(this.ctx)) await this.ctx.nav.back()
+    await this.ctx.nav.back()
   }
 }

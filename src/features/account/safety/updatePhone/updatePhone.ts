@@ -1,6 +1,6 @@
 // Phone change, step two: the new number, confirmed with a code sent to it.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
-import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
+import { phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
 import { FormErrors, rule } from '../../shared/formRules'
@@ -65,8 +65,8 @@ export class UpdatePhonePage implements PageModel {
       // The member now logs in with the new number; the record the app keeps says so too.
       const record = this.ctx.store.state.userInfo
       if (record.token) this.ctx.store.setUserInfo({ ...record, phone })
-      if (isOnTop(this.ctx)) await this.ctx.nav.open(`./update_ChangePhone?phone=${encodeURIComponent(phone)}`)
-    } else if (isOnTop(this.ctx)) {
+      await this.ctx.nav.open(`./update_ChangePhone?phone=${encodeURIComponent(phone)}`)
+    } else if (this.ctx.page.isTop()) {
       plainToast(this.ctx, reply.message)
     }
   }

@@ -3,7 +3,6 @@
 // the download may be refused and leave the member before a blank page.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
-import { OpenOnce } from '../../../circle/shared/openOnce'
 import { DOWNLOAD_TITLE, downloadAddress, editionOf, WEB_PAGE, type Edition } from '../editions'
 
 export const DOWNLOAD_STARTED = '已开始下载，请在通知栏或下载列表中查看'
@@ -14,12 +13,10 @@ export class DownloadOnePage implements PageModel {
   type = ''
   tip = ''
   edition: Edition
-  private readonly opener: OpenOnce
   private pause: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly ctx: PageContext) {
     this.edition = editionOf(undefined, ctx.settings.deployment.downloads)
-    this.opener = new OpenOnce(ctx.nav)
   }
 
   onLoad(query: Query): void {
@@ -39,7 +36,7 @@ export class DownloadOnePage implements PageModel {
     const address = downloadAddress(this.edition, os)
     if (!address) return Promise.resolve(false)
     if (os.toLowerCase() !== 'android') {
-      return this.opener.open(`${WEB_PAGE}?url=${encodeURIComponent(address)}&title=${encodeURIComponent(DOWNLOAD_TITLE)}`)
+      return this.ctx.nav.open(`${WEB_PAGE}?url=${encodeURIComponent(address)}&title=${encodeURIComponent(DOWNLOAD_TITLE)}`)
     }
     if (this.pause !== undefined) return Promise.resolve(false)
     this.pause = setTimeout(() => (this.pause = undefined), DOWNLOAD_PAUSE_MS)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryShell, ScriptedServer, createTestApp, drivePage, reply } from '../../../../testing'
-import { HeldTransport } from '../testing/heldTransport'
+import { HeldTransport } from '../../../../testing/heldTransport'
 import { idsOf, shop, shopPage } from '../testing/shopFixtures'
 import { ShopSearchPage } from './shopSearch'
 

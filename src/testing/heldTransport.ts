@@ -1,7 +1,8 @@
 // A transport that keeps every request waiting until the test lets the scripted server answer it,
 // so a test can choose the order in which replies arrive.
-import type { Transport, TransportRequest, TransportResponse, UploadRequest } from '../../../../platform/shell'
-import { settle, type ScriptedServer } from '../../../../testing'
+import type { Transport, TransportRequest, TransportResponse, UploadRequest } from '../platform/shell'
+import type { ScriptedServer } from './scriptedServer'
+import { settle } from './testApp'
 
 interface Held {
   request: TransportRequest

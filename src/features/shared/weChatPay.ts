@@ -1,6 +1,7 @@
 // Handing the platform's signed parameters to WeChat Pay, and reading how it ended.
-import type { PageContext } from '../../../core/pages/page'
-import { WECHAT_PAY_OK, type WeChatPayParams, type WeChatPayResult } from '../../../platform/shell'
+import type { PageContext } from '../../core/pages/page'
+import { WECHAT_PAY_OK, type WeChatPayParams, type WeChatPayResult } from '../../platform/shell'
+import { isRecord } from '../../platform/records'
 
 export const PAY_FIELDS = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 /** The pay-a-merchant page hands these on: WeChat knows its own mini-program's app id. */
@@ -10,7 +11,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value === 
 
 /** The named fields of the server's parameter set, as texts. */
 export function payParams(source: unknown, fields: readonly (keyof WeChatPayParams)[] = PAY_FIELDS): WeChatPayParams {
-  const record = typeof source === 'object' && source !== null ? (source as Record<string, unknown>) : {}
+  const record = isRecord(source) ? source : {}
   return Object.fromEntries(fields.map((field) => [field, text(record[field])])) as unknown as WeChatPayParams
 }
 
