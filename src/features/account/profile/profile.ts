@@ -3,7 +3,7 @@
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { isOnTop, plainToast } from '../shared/accountPage'
-import { FormErrors, rule, type FormRules } from '../shared/formRules'
+import { FormErrors, rule, type FormRules } from '../../../core/forms/formRules'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const CROPPER_PAGE = '/pageB/avatarCropper?destWidth=300&rectWidth=300&fileType=jpg'

@@ -4,7 +4,7 @@ import type { Query } from '../../../../core/pages/query'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
 export const CHANGE_PHONE_PATHS = {

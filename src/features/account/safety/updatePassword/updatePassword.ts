@@ -4,7 +4,7 @@ import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
 
 export const UPDATE_PASSWORD_PATHS = {

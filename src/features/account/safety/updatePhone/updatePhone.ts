@@ -3,7 +3,7 @@ import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { isOnTop, phoneRefusal, plainToast } from '../../shared/accountPage'
 import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
 export const NEW_PHONE_PATHS = {
