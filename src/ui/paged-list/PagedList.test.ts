@@ -33,17 +33,40 @@ function renderWindowed(
 
 const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => `row ${i}`)
 
+/** What the foot of the list shows: the loading text, a retry button with its text, the end text. */
+interface Foot {
+  loading?: boolean
+  retry?: string
+  end?: boolean
+}
+
 describe('PagedList', () => {
-  it.each([
-    { count: 3, endText: false },
-    { count: 4, endText: true },
-  ])('shows the end text after the last page only with at least four items ($count)', async ({ count, endText }) => {
-    const list = controller()
-    list.restart()
-    list.endSuccess(count)
-    const html = await renderWindowed(list, rowsOf(count))
-    expect(html.includes('没有更多数据了')).toBe(endText)
-    expect(html.match(/class="row"/g)).toHaveLength(count)
+  // What the foot of the list says in each state of its pages; the end text counts the items given.
+  it.each<{ state: string; overrides?: ListOverrides; drive: (list: PagedListController) => void; items: number; foot: Foot }>([
+    { state: 'a first page on its way', drive: (l) => l.restart(), items: 0, foot: { loading: true } },
+    { state: 'a further page on its way', drive: (l) => (l.restart(), l.endSuccess(10), l.loadMore()), items: 10, foot: { loading: true } },
+    { state: 'a refresh on its way', drive: (l) => l.pullDown(), items: 0, foot: {} },
+    { state: 'a failed first page', drive: (l) => (l.restart(), l.endErr()), items: 0, foot: { retry: '加载失败' } },
+    {
+      state: "a failed first page with the list's own failure text",
+      overrides: { down: { textErr: '网络开小差了' } },
+      drive: (l) => (l.restart(), l.endErr()),
+      items: 0,
+      foot: { retry: '网络开小差了' },
+    },
+    { state: 'a failed further page', drive: (l) => (l.restart(), l.endSuccess(10), l.loadMore(), l.endErr()), items: 10, foot: { retry: '加载失败' } },
+    { state: 'the last page with three items', drive: (l) => (l.restart(), l.endSuccess(3)), items: 3, foot: {} },
+    { state: 'the last page with four items', drive: (l) => (l.restart(), l.endSuccess(4)), items: 4, foot: { end: true } },
+    { state: 'the last page of two with five items given', drive: (l) => (l.restart(), l.endSuccess(2)), items: 5, foot: { end: true } },
+  ])('shows at its foot what $state calls for', async ({ overrides, drive, items, foot }) => {
+    const list = controller(overrides)
+    drive(list)
+    const html = await renderWindowed(list, rowsOf(items))
+    expect(/paged-list__foot[\s\S]*加载中 \.\.\./.test(html), 'loading text').toBe(foot.loading ?? false)
+    const retry = html.match(/<button type="button" class="paged-list__foot paged-list__retry"[^>]*>\s*([^<]*?)\s*<\/button>/)
+    expect(retry?.[1]).toBe(foot.retry)
+    expect(html.includes('没有更多数据了'), 'end text').toBe(foot.end ?? false)
+    if (items <= 5) expect(html.match(/class="row"/g) ?? []).toHaveLength(items)
   })
 
   it('draws the empty state with its picture and tip for an empty first page', async () => {
@@ -61,28 +84,6 @@ describe('PagedList', () => {
     list.restart()
     list.endSuccess(0)
     expect(await renderWindowed(list, [])).not.toContain('van-empty')
-  })
-
-  it.each([
-    { name: 'the default', overrides: {}, text: '加载失败' },
-    { name: "the list's own", overrides: { down: { textErr: '网络开小差了' } }, text: '网络开小差了' },
-  ])('offers $name failure text as a button after a failed load', async ({ overrides, text }) => {
-    const list = controller(overrides)
-    list.restart()
-    list.endErr()
-    const html = await renderWindowed(list, [])
-    expect(html).toMatch(new RegExp(`<button type="button" class="paged-list__foot paged-list__retry"[^>]*>\\s*${text}\\s*</button>`))
-  })
-
-  it('shows the loading text at the bottom while a page loads, but not during a refresh', async () => {
-    const loading = controller()
-    loading.restart()
-    expect(await renderWindowed(loading, [])).toContain('加载中 ...')
-
-    const refreshing = controller()
-    refreshing.pullDown()
-    const html = await renderWindowed(refreshing, [])
-    expect(html).not.toMatch(/paged-list__foot[\s\S]*加载中 \.\.\./)
   })
 
   it('scrolls inside its own box only in the in-page form', async () => {
@@ -133,26 +134,6 @@ describe('PagedList', () => {
       const html = await renderWindowed(list, names(3), { columns: 2 })
       const rows = html.split(/<div [^>]*class="[^"]*windowed-rows__row--grid/).slice(1)
       expect(rows.map((row) => (row.match(/class="row"/g) ?? []).length)).toEqual([2, 1])
-    })
-
-    it('shows the loading text at the bottom while a page loads, and the failure text after a failure', async () => {
-      const list = controller()
-      list.restart()
-      expect(await renderWindowed(list, [])).toMatch(/class="paged-list__foot"[\s\S]*加载中 \.\.\./)
-      list.endSuccess(10)
-      list.loadMore()
-      expect(await renderWindowed(list, names(10))).toContain('加载中 ...')
-      list.endErr()
-      const failed = await renderWindowed(list, names(10))
-      expect(failed).not.toContain('加载中 ...')
-      expect(failed).toMatch(/<button type="button" class="paged-list__foot paged-list__retry"[^>]*>\s*加载失败\s*<\/button>/)
-    })
-
-    it('counts the items it is given for the end text', async () => {
-      const list = controller()
-      list.restart()
-      list.endSuccess(2)
-      expect(await renderWindowed(list, names(5))).toContain('没有更多数据了')
     })
   })
 })

@@ -4,7 +4,7 @@ import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { PHONE_MALFORMED, PHONE_MISSING, plainToast } from '../shared/accountPage'
 import { CodeCountdown } from '../shared/codeCountdown'
-import { FormErrors, rule, type FormRules } from '../shared/formRules'
+import { FormErrors, rule, type FormRules } from '../../../core/forms/formRules'
 
 export const BIND_MOBILE_PATHS = {
   sendCode: '/user/sms/sendBindPhoneCode',

@@ -5,7 +5,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { MemberRecord } from '../../../core/store'
 import { START_MESSAGE_SOCKET } from '../../../core/startup'
 import { CODE_ALREADY_SENT, phoneRefusal, plainToast } from '../shared/accountPage'
-import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
 import { toastOnTop } from '../../shared/toastOnTop'
 
@@ -38,19 +37,18 @@ export class BindPhonePage implements PageModel {
   logoUrl = ''
   phone = ''
   code = ''
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
 
   private submitting = false
 
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onLoad(): void {
@@ -58,7 +56,7 @@ export class BindPhonePage implements PageModel {
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setInput(field: 'phone' | 'code', value: string): void {
@@ -66,10 +64,10 @@ export class BindPhonePage implements PageModel {
   }
 
   async sendCode(): Promise<void> {
-    if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
+    if (this.codeSender.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = phoneRefusal(this.ctx, this.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(BIND_PHONE_PATHS.sendCode, { phone: this.phone, type: BIND_CODE_TYPE }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(BIND_PHONE_PATHS.sendCode, { phone: this.phone, type: BIND_CODE_TYPE }))
   }
 
   async submit(): Promise<void> {

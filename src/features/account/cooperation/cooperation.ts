@@ -5,7 +5,6 @@ import type { AreaNode } from '../../../core/area/areaPicker'
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { phoneRefusal, plainToast } from '../shared/accountPage'
-import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
 import { toastOnTop } from '../../shared/toastOnTop'
 
@@ -49,19 +48,18 @@ export class CooperationPage implements PageModel {
   IDcard = ''
   invitationCode1 = ''
   yanzhengcode = ''
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
 
   private submitting = false
 
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   async onLoad(): Promise<void> {
@@ -82,7 +80,7 @@ export class CooperationPage implements PageModel {
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   switchType(type: CooperationType): void {
@@ -108,7 +106,7 @@ export class CooperationPage implements PageModel {
     const phone = this.type === CHANNEL ? this.telnumber : this.phone
     const refusal = phoneRefusal(this.ctx, phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(COOPERATION_PATHS.sendCode, { phone }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(COOPERATION_PATHS.sendCode, { phone }))
   }
 
   async submit(): Promise<void> {

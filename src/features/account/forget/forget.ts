@@ -3,7 +3,6 @@
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { CODE_ALREADY_SENT, plainToast } from '../shared/accountPage'
-import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
 import { passwordDigest } from '../shared/passwordDigest'
 import { toastOnTop } from '../../shared/toastOnTop'
@@ -21,23 +20,22 @@ export class ForgetPage implements PageModel {
   code = ''
   password = ''
   confirmPassword = ''
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
 
   private submitting = false
 
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setInput(field: ForgetInput, value: string): void {
@@ -45,10 +43,10 @@ export class ForgetPage implements PageModel {
   }
 
   async sendCode(): Promise<void> {
-    if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
+    if (this.codeSender.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = this.emailRefusal()
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(FORGET_PATHS.sendCode, { email: this.email, type: MAIL_CODE_TYPE }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(FORGET_PATHS.sendCode, { email: this.email, type: MAIL_CODE_TYPE }))
   }
 
   async submit(): Promise<void> {

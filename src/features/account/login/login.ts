@@ -3,7 +3,7 @@ import { codeIs, failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { MemberRecord } from '../../../core/store'
 import { agreementRoute } from '../shared/agreements'
-import { CodeCountdown } from '../shared/codeCountdown'
+import { CodeSender } from '../shared/codeSender'
 import { readDeviceRecords } from './deviceRecords'
 
 export const ACCOUNT_LOGIN = 2000
@@ -36,7 +36,7 @@ export class LoginPage implements PageModel {
   code = ''
   r_checked = false
   isIos = true
-  readonly countdown = new CodeCountdown()
+  private readonly codeSender = new CodeSender()
 
   /** A login request is on its way; a second tap would log in twice and go back twice. */
   private submitting = false
@@ -44,11 +44,11 @@ export class LoginPage implements PageModel {
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onLoad(): void {
@@ -56,7 +56,7 @@ export class LoginPage implements PageModel {
   }
 
   onUnload(): void {
-    this.countdown.stop()
+    this.codeSender.close()
   }
 
   /** The member typed into one of the inputs. */
@@ -92,7 +92,10 @@ export class LoginPage implements PageModel {
     void this.ctx.nav.open(FORGET_PAGE)
   }
 
-  /** The code button: every tap that passes the checks sends a new code and starts the count over. */
+  /**
+   * The code button: every tap that passes the checks sends a new code and starts the count over, so
+   * this page sends by itself rather than through the sender, which lets one request through at a time.
+   */
   async sendCode(): Promise<void> {
     const refusal = this.phoneRefusal()
     if (refusal) return this.say(refusal)
@@ -101,7 +104,7 @@ export class LoginPage implements PageModel {
     } catch (error) {
       return this.say(failureText(error))
     }
-    this.countdown.start()
+    this.codeSender.countdown.start()
   }
 
   async submit(): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchEffect } from 'vue'
 import type { PageDefinition } from '../../../core/pages/page'
 import { createTestApp, drivePage, reply, settle } from '../../../testing'
-import { fieldMessage } from '../shared/formRules'
+import { fieldMessage } from '../../../core/forms/formRules'
 import { ProfilePage, profileRules } from './profile'
 
 const page: PageDefinition<ProfilePage> = { createModel: (ctx) => new ProfilePage(ctx) }

@@ -3,8 +3,8 @@
 import { failureText } from '../../../core/http'
 import type { PageContext, PageModel } from '../../../core/pages/page'
 import { plainToast } from '../shared/accountPage'
-import { FormErrors, rule, type FormRules } from '../shared/formRules'
 import { toastOnTop } from '../../shared/toastOnTop'
+import { FormErrors, rule, type FormRules } from '../../../core/forms/formRules'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
 export const CROPPER_PAGE = '/pageB/avatarCropper?destWidth=300&rectWidth=300&fileType=jpg'

@@ -6,7 +6,6 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { agreementRoute } from '../shared/agreements'
 import { CODE_ALREADY_SENT, phoneRefusal, plainToast } from '../shared/accountPage'
-import { CodeCountdown } from '../shared/codeCountdown'
 import { CodeSender } from '../shared/codeSender'
 import { toastOnTop } from '../../shared/toastOnTop'
 
@@ -24,19 +23,18 @@ export class RegisterPage implements PageModel {
   confirmPassword = ''
   inviteCode = ''
   r_checked = false
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
 
   private submitting = false
 
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onLoad(query: Query): void {
@@ -44,7 +42,7 @@ export class RegisterPage implements PageModel {
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setInput(field: RegisterInput, value: string): void {
@@ -64,10 +62,10 @@ export class RegisterPage implements PageModel {
   }
 
   async sendCode(): Promise<void> {
-    if (this.countdown.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
+    if (this.codeSender.running) return plainToast(this.ctx, CODE_ALREADY_SENT)
     const refusal = phoneRefusal(this.ctx, this.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(REGISTER_PATHS.sendCode, { phone: this.phone }, { isPrompt: false }))
   }
 
   async submit(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect, reactive } from 'vue'
 import type { PageContext } from '../../../core/pages/page'
 import { CodeCountdown } from './codeCountdown'
 import { CodeSender } from './codeSender'
@@ -90,5 +91,22 @@ describe('sending a code', () => {
     await late
     expect(countdown.running).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows its count to a view that draws it, as the page it belongs to sends through the view', async () => {
+    const { ctx } = fakeContext()
+    const page = reactive({ codeSender: new CodeSender() })
+    const texts: string[] = []
+    const counting: boolean[] = []
+    effect(() => {
+      texts.push(page.codeSender.text)
+    })
+    effect(() => {
+      counting.push(page.codeSender.running)
+    })
+    await page.codeSender.send(ctx, () => Promise.resolve())
+    vi.advanceTimersByTime(1000)
+    expect(texts).toEqual(['获取验证码', '60S后重新获取', '59S后重新获取'])
+    expect(counting).toEqual([false, true])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { drivePage, reply, ScriptedServer } from '../../../testing'
-import { COUPON_PATH, couponLabel, CouponsPage, type Coupon } from './coupons'
+import { couponLabel, CouponsPage, type Coupon } from './coupons'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof CouponsPage>[0]) => new CouponsPage(ctx) }
 
@@ -24,15 +24,15 @@ async function openCoupons(server: ScriptedServer) {
 
 describe('the coupon page', () => {
   it('opens on "未使用", asking only for status "1", and asks each other tab once when first current', async () => {
-    const server = new ScriptedServer().on('GET', COUPON_PATH, (r) => couponPage([coupon(Number(r.query.status) * 10, Number(r.query.status))]))
+    const server = new ScriptedServer().on('GET', '/shop/v2/gzh/coupon/selectMemberCoupon', (r) => couponPage([coupon(Number(r.query.status) * 10, Number(r.query.status))]))
     const { model, settle } = await openCoupons(server)
     expect(model.tabIndex).toBe(0)
-    expect(server.received('GET', COUPON_PATH).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', status: '1' }])
+    expect(server.received('GET', '/shop/v2/gzh/coupon/selectMemberCoupon').map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', status: '1' }])
     model.select(2)
     model.select(1)
     model.select(2)
     await settle()
-    expect(server.received('GET', COUPON_PATH).map((r) => r.query.status)).toEqual(['1', '3', '2'])
+    expect(server.received('GET', '/shop/v2/gzh/coupon/selectMemberCoupon').map((r) => r.query.status)).toEqual(['1', '3', '2'])
     expect(model.panes.panes[2].goods.map((c) => couponLabel(c.status))).toEqual(['已过期'])
   })
 
@@ -49,9 +49,9 @@ describe('the coupon page', () => {
 
   it('shows the empty tip for an empty tab, and keeps what it has after a failed further page', async () => {
     const server = new ScriptedServer()
-      .once('GET', COUPON_PATH, couponPage(Array.from({ length: 10 }, (_, i) => coupon(i + 1, 1))))
-      .once('GET', COUPON_PATH, reply.status(500))
-      .on('GET', COUPON_PATH, couponPage([]))
+      .once('GET', '/shop/v2/gzh/coupon/selectMemberCoupon', couponPage(Array.from({ length: 10 }, (_, i) => coupon(i + 1, 1))))
+      .once('GET', '/shop/v2/gzh/coupon/selectMemberCoupon', reply.status(500))
+      .on('GET', '/shop/v2/gzh/coupon/selectMemberCoupon', couponPage([]))
     const { model, app, settle } = await openCoupons(server)
     const unused = model.panes.panes[0]
     unused.list.loadMore()

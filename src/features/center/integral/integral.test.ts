@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { drivePage, reply, ScriptedServer } from '../../../testing'
-import { IntegralPage, POINTS_PATHS, type PointsIncome, type Redemption } from './integral'
+import { IntegralPage, type PointsIncome, type Redemption } from './integral'
 import { IntegralTemplatePage } from './integralTemplate'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof IntegralPage>[0]) => new IntegralPage(ctx) }
 const templatePage = { createModel: (ctx: ConstructorParameters<typeof IntegralTemplatePage>[0]) => new IntegralTemplatePage(ctx) }
-const INCOME = `/${POINTS_PATHS.income}`
-const REDEMPTIONS = `/${POINTS_PATHS.redemptions}`
+const INCOME = '/pay/h-shop/member-integral-history'
+const REDEMPTIONS = '/pay/h-shop/exchange-history'
 
 const income = (n: number): PointsIncome => ({ shopName: `小店${n}`, orderNumber: `O${n}`, createTime: '2026-12-01 10:00:00', integral: n * 10 })
 const redemption = (n: number): Redemption => ({

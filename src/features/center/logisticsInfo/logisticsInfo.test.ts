@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { drivePage, reply, ScriptedServer } from '../../../testing'
-import { ORDER_PATHS } from '../shared/records'
 import { LogisticsInfoPage } from './logisticsInfo'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof LogisticsInfoPage>[0]) => new LogisticsInfoPage(ctx) }
@@ -18,7 +17,7 @@ const TRACE = {
 
 describe('the logistics page', () => {
   it('asks for the trace of wlid and shows its steps in order, the first one current', async () => {
-    const server = new ScriptedServer().on('GET', `${ORDER_PATHS.logistics}7`, reply.ok({ data: TRACE }))
+    const server = new ScriptedServer().on('GET', '/finance/v2/gzh/order/getLogistics/7', reply.ok({ data: TRACE }))
     const { model } = await drivePage('/pageB/logisticsInfo?wlid=7', page, { server })
     expect(model.wlid).toBe('7')
     expect(model.list).toEqual(TRACE)
@@ -31,7 +30,7 @@ describe('the logistics page', () => {
     ['a failure', reply.status(500)],
     ['a reply without a record', reply.ok({ data: [] })],
   ])('keeps an empty header and no steps after %s, saying nothing', async (_what, answer) => {
-    const server = new ScriptedServer().on('GET', `${ORDER_PATHS.logistics}7`, answer)
+    const server = new ScriptedServer().on('GET', '/finance/v2/gzh/order/getLogistics/7', answer)
     const { model, app } = await drivePage('/pageB/logisticsInfo?wlid=7', page, { server })
     expect(model.list).toEqual({})
     expect(model.steps).toEqual([])
@@ -39,7 +38,7 @@ describe('the logistics page', () => {
   })
 
   it('removes "_id" when it closes', async () => {
-    const server = new ScriptedServer().on('GET', `${ORDER_PATHS.logistics}7`, reply.ok({ data: TRACE }))
+    const server = new ScriptedServer().on('GET', '/finance/v2/gzh/order/getLogistics/7', reply.ok({ data: TRACE }))
     const { app, back } = await drivePage('/pageB/logisticsInfo?wlid=7', page, { server })
     app.shell.storage.set('_id', 7)
     await back()

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Transport } from '../../../platform/shell'
 import { createTestApp, drivePage, recordingPage, reply, ScriptedServer } from '../../../testing'
-import { BALANCE_PATH, MoneyPage, WITHDRAW_TEXT } from './money'
+import { MoneyPage } from './money'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof MoneyPage>[0]) => new MoneyPage(ctx) }
 const PAGES = { 'pagesCenter/center/money': page, 'pagesCenter/center/money-detail': recordingPage }
 
 describe('the balance page', () => {
   it('asks for the balance on every show and draws it as sent', async () => {
-    const server = new ScriptedServer().once('GET', BALANCE_PATH, reply.ok({ data: { balance: '44.00' } })).on('GET', BALANCE_PATH, reply.ok({ data: { balance: 12.5 } }))
+    const server = new ScriptedServer().once('GET', '/pay/v2.0/app/getUserReward', reply.ok({ data: { balance: '44.00' } })).on('GET', '/pay/v2.0/app/getUserReward', reply.ok({ data: { balance: 12.5 } }))
     const { model, show } = await drivePage('/pagesCenter/center/money', page, { server, pages: PAGES })
     expect(model.money).toBe('44.00')
     await show()
     expect(model.money).toBe(12.5)
-    expect(server.received('GET', BALANCE_PATH)).toHaveLength(2)
+    expect(server.received('GET', '/pay/v2.0/app/getUserReward')).toHaveLength(2)
   })
 
   it('keeps the last figure after a failure and says why without an icon', async () => {
-    const server = new ScriptedServer().on('GET', BALANCE_PATH, reply.refuse('余额服务繁忙'))
+    const server = new ScriptedServer().on('GET', '/pay/v2.0/app/getUserReward', reply.refuse('余额服务繁忙'))
     const { model, app } = await drivePage('/pagesCenter/center/money', page, { server, pages: PAGES })
     expect(model.money).toBe(0)
     expect(app.shell.toasts).toEqual([{ title: '余额服务繁忙', icon: 'none' }])
@@ -41,10 +41,10 @@ describe('the balance page', () => {
   })
 
   it('opens the records from "明细" once for a double tap, and says withdrawal is not offered yet', async () => {
-    const server = new ScriptedServer().on('GET', BALANCE_PATH, reply.ok({ data: { balance: '0.00' } }))
+    const server = new ScriptedServer().on('GET', '/pay/v2.0/app/getUserReward', reply.ok({ data: { balance: '0.00' } }))
     const { model, app } = await drivePage('/pagesCenter/center/money', page, { server, pages: PAGES })
     model.withdraw()
-    expect(app.shell.toasts).toEqual([{ title: WITHDRAW_TEXT, icon: 'none' }])
+    expect(app.shell.toasts).toEqual([{ title: '提现功能暂未开放', icon: 'none' }])
     await Promise.all([model.openDetail(), model.openDetail()])
     expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pagesCenter/center/money', 'pagesCenter/center/money-detail'])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, drivePage, reply, ScriptedServer } from '../../../testing'
-import { MoneyDetailPage, rewardLabel, REWARDS_PATH } from './moneyDetail'
+import { MoneyDetailPage, rewardLabel } from './moneyDetail'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof MoneyDetailPage>[0]) => new MoneyDetailPage(ctx) }
 const RECORDS = [
@@ -39,28 +39,28 @@ describe('the reward records', () => {
     [9, 0],
     ['x', 0],
   ])('open on pane %j → %i, asking only that pane with requestType ""', async (type, pane) => {
-    const server = new ScriptedServer().on('GET', REWARDS_PATH, reply.ok({ pageInfo: { list: RECORDS } }))
+    const server = new ScriptedServer().on('GET', '/pay/v2.0/app/getUserRewardList', reply.ok({ pageInfo: { list: RECORDS } }))
     const { model } = await openDetail(server, type)
     expect(model.tabIndex).toBe(pane)
-    expect(server.received('GET', REWARDS_PATH).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', requestType: '' }])
+    expect(server.received('GET', '/pay/v2.0/app/getUserRewardList').map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', requestType: '' }])
     expect(model.panes.panes[pane].goods).toEqual(RECORDS)
   })
 
   it('load another pane once, with the same request, when it is swiped to', async () => {
-    const server = new ScriptedServer().on('GET', REWARDS_PATH, reply.ok({ pageInfo: { list: RECORDS } }))
+    const server = new ScriptedServer().on('GET', '/pay/v2.0/app/getUserRewardList', reply.ok({ pageInfo: { list: RECORDS } }))
     const { model, settle } = await openDetail(server)
     model.select(1)
     model.select(0)
     model.select(1)
     await settle()
-    const asked = server.received('GET', REWARDS_PATH).map((r) => r.query)
+    const asked = server.received('GET', '/pay/v2.0/app/getUserRewardList').map((r) => r.query)
     expect(asked).toHaveLength(2)
     expect(asked[1]).toEqual(asked[0])
     expect(model.panes.panes[1].goods).toEqual(RECORDS)
   })
 
   it('show the empty tip for no records and remove "_type" on close', async () => {
-    const server = new ScriptedServer().on('GET', REWARDS_PATH, reply.ok({ pageInfo: { list: [] } }))
+    const server = new ScriptedServer().on('GET', '/pay/v2.0/app/getUserRewardList', reply.ok({ pageInfo: { list: [] } }))
     const { model, app, back } = await openDetail(server, 1)
     expect(model.panes.panes[1].list.empty).toBe(true)
     expect(model.panes.panes[1].list.options.up.empty.tip).toBe('~ 空空如也 ~')

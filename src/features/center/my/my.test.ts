@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GateTransport } from '../../../testing/gateTransport'
 import { createTestApp, drivePage, recordingPage, reply, ScriptedServer, type TestApp } from '../../../testing'
-import { LOGIN_PAGE, MyPage, MY_PATHS, REFRESH_TEXT } from './my'
+import { MyPage } from './my'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof MyPage>[0]) => new MyPage(ctx) }
 const PAGES = Object.fromEntries(
@@ -18,7 +18,7 @@ const PAGES = Object.fromEntries(
 const PROFILE = { code: 'VM00000001', phone: '13800000000', iconImage: 'https://img.test/a.svg' }
 
 function figures(server: ScriptedServer, coupons: unknown = 4, points: unknown = 465) {
-  return server.on('GET', MY_PATHS.couponCount, reply.ok({ data: coupons })).on('GET', `/${MY_PATHS.points}`, reply.ok({ userIntegral: points }))
+  return server.on('GET', '/shop/v2/gzh/coupon/countUserCoupon', reply.ok({ data: coupons })).on('GET', '/pay/h-shop/integral', reply.ok({ userIntegral: points }))
 }
 
 async function openTab(options: { server?: ScriptedServer; token?: string; app?: TestApp } = {}) {
@@ -28,7 +28,7 @@ async function openTab(options: { server?: ScriptedServer; token?: string; app?:
   return drivePage('/pages/myUni/my', page, { app, tab: true })
 }
 
-const figureRequests = (server: ScriptedServer) => [...server.received('GET', MY_PATHS.couponCount), ...server.received('GET', `/${MY_PATHS.points}`)]
+const figureRequests = (server: ScriptedServer) => [...server.received('GET', '/shop/v2/gzh/coupon/countUserCoupon'), ...server.received('GET', '/pay/h-shop/integral')]
 
 describe('the personal center logged out', () => {
   it('shows "登录" and zeros and asks nothing', async () => {
@@ -50,7 +50,7 @@ describe('the personal center logged out', () => {
   ])('opens the login page at once for %s, without a dialog or a stored tab', async (_entry, tap) => {
     const { model, app } = await openTab()
     await tap(model)
-    expect(app.nav.top()!.route).toBe(LOGIN_PAGE.slice(1))
+    expect(app.nav.top()!.route).toBe('pages/user/login')
     expect(app.shell.modals).toEqual([])
     expect(app.shell.stored.has('_type')).toBe(false)
   })
@@ -73,12 +73,12 @@ describe('the personal center logged in', () => {
     expect(model.coupons).toBe(4)
     expect(model.intergral).toBe('465')
     await show()
-    expect(server.received('GET', MY_PATHS.couponCount)).toHaveLength(2)
-    expect(server.received('GET', `/${MY_PATHS.points}`)).toHaveLength(2)
+    expect(server.received('GET', '/shop/v2/gzh/coupon/countUserCoupon')).toHaveLength(2)
+    expect(server.received('GET', '/pay/h-shop/integral')).toHaveLength(2)
   })
 
   it('keeps a figure that fails and says why without an icon', async () => {
-    const server = figures(new ScriptedServer()).once('GET', MY_PATHS.couponCount, reply.refuse('优惠券服务繁忙'))
+    const server = figures(new ScriptedServer()).once('GET', '/shop/v2/gzh/coupon/countUserCoupon', reply.refuse('优惠券服务繁忙'))
     const { model, app, show } = await openTab({ server, token: 't1' })
     expect(model.coupons).toBe(0)
     expect(model.intergral).toBe(465)
@@ -127,24 +127,24 @@ describe('the personal center logged in', () => {
 
 describe('"登录" while logged in', () => {
   it('opens the login page, then fills the box from the profile; a second tap says "请刷新页面"', async () => {
-    const server = figures(new ScriptedServer()).on('GET', MY_PATHS.profile, reply.ok({ data: PROFILE }))
+    const server = figures(new ScriptedServer()).on('GET', '/user/gzh/v2/userInfo', reply.ok({ data: PROFILE }))
     const { model, app, settle } = await openTab({ server, token: 't1' })
     model.login()
     await settle()
     expect(app.nav.currentPath).toBe('pages/user/login')
-    expect(server.received('GET', MY_PATHS.profile)).toHaveLength(1)
+    expect(server.received('GET', '/user/gzh/v2/userInfo')).toHaveLength(1)
     expect(model.list).toEqual(PROFILE)
     expect(model.flag).toBe(false)
 
     await app.nav.back()
     model.login()
     await settle()
-    expect(app.shell.toasts.at(-1)).toEqual({ title: REFRESH_TEXT, icon: 'none' })
-    expect(server.received('GET', MY_PATHS.profile)).toHaveLength(1)
+    expect(app.shell.toasts.at(-1)).toEqual({ title: '请刷新页面', icon: 'none' })
+    expect(server.received('GET', '/user/gzh/v2/userInfo')).toHaveLength(1)
   })
 
   it('keeps "登录" after a failed profile, and the next tap sends nothing', async () => {
-    const server = figures(new ScriptedServer()).on('GET', MY_PATHS.profile, reply.status(502))
+    const server = figures(new ScriptedServer()).on('GET', '/user/gzh/v2/userInfo', reply.status(502))
     const { model, app, settle } = await openTab({ server, token: 't1' })
     model.login()
     await settle()
@@ -153,24 +153,24 @@ describe('"登录" while logged in', () => {
     await app.nav.back()
     model.login()
     await settle()
-    expect(app.shell.toasts.at(-1)!.title).toBe(REFRESH_TEXT)
-    expect(server.received('GET', MY_PATHS.profile)).toHaveLength(1)
+    expect(app.shell.toasts.at(-1)!.title).toBe('请刷新页面')
+    expect(server.received('GET', '/user/gzh/v2/userInfo')).toHaveLength(1)
   })
 
   it('sends one profile request and opens one login page for a double tap', async () => {
-    const server = figures(new ScriptedServer()).on('GET', MY_PATHS.profile, reply.ok({ data: PROFILE }))
+    const server = figures(new ScriptedServer()).on('GET', '/user/gzh/v2/userInfo', reply.ok({ data: PROFILE }))
     const { model, app, settle } = await openTab({ server, token: 't1' })
     model.login()
     model.login()
     await settle()
-    expect(server.received('GET', MY_PATHS.profile)).toHaveLength(1)
+    expect(server.received('GET', '/user/gzh/v2/userInfo')).toHaveLength(1)
     expect(app.nav.pages().map((p) => p.entry.path)).toEqual(['pages/myUni/my', 'pages/user/login'])
   })
 })
 
 describe('a change of member', () => {
   it('resets the box and the figures on logout, and asks nothing while logged out', async () => {
-    const server = figures(new ScriptedServer()).on('GET', MY_PATHS.profile, reply.ok({ data: PROFILE }))
+    const server = figures(new ScriptedServer()).on('GET', '/user/gzh/v2/userInfo', reply.ok({ data: PROFILE }))
     const { model, app, settle, show } = await openTab({ server, token: 't1' })
     model.login()
     await settle()
@@ -199,9 +199,9 @@ describe('a change of member', () => {
 
   it("shows the new member's figures after another login", async () => {
     const server = new ScriptedServer()
-      .on('GET', MY_PATHS.couponCount, (r) => reply.ok({ data: r.header.token === 't1' ? 9 : 1 }))
-      .on('GET', `/${MY_PATHS.points}`, (r) => reply.ok({ userIntegral: r.header.token === 't1' ? 900 : 100 }))
-      .on('GET', MY_PATHS.profile, reply.ok({ data: PROFILE }))
+      .on('GET', '/shop/v2/gzh/coupon/countUserCoupon', (r) => reply.ok({ data: r.header.token === 't1' ? 9 : 1 }))
+      .on('GET', '/pay/h-shop/integral', (r) => reply.ok({ userIntegral: r.header.token === 't1' ? 900 : 100 }))
+      .on('GET', '/user/gzh/v2/userInfo', reply.ok({ data: PROFILE }))
     const { model, app, show, settle } = await openTab({ server, token: 't1' })
     model.login()
     await settle()
@@ -218,7 +218,7 @@ describe('the personal center and order messages', () => {
   it('refreshes both figures when an order of the member moves while it is shown', async () => {
     const server = figures(new ScriptedServer(), 4, 465)
     const { model, app, settle } = await openTab({ server, token: 't1' })
-    server.on('GET', MY_PATHS.couponCount, reply.ok({ data: 3 })).on('GET', `/${MY_PATHS.points}`, reply.ok({ userIntegral: 500 }))
+    server.on('GET', '/shop/v2/gzh/coupon/countUserCoupon', reply.ok({ data: 3 })).on('GET', '/pay/h-shop/integral', reply.ok({ userIntegral: 500 }))
 
     app.bus.emit('orderMessage', PAID)
     await settle()

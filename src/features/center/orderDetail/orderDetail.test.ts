@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { GateTransport } from '../../../testing/gateTransport'
 import { createTestApp, drivePage, recordingPage, reply, ScriptedServer } from '../../../testing'
-import { ORDER_PATHS } from '../shared/records'
 import { NETWORK_BACK } from '../../../core/loading'
 import { order } from '../testing/orderFixtures'
-import { COPIED_TEXT, OrderDetailPage, RECEIVED_TEXT } from './orderDetail'
+import { OrderDetailPage } from './orderDetail'
 
 const page = { createModel: (ctx: ConstructorParameters<typeof OrderDetailPage>[0]) => new OrderDetailPage(ctx) }
 const PAGES = { 'pageB/orderDetail': page, 'pageB/logisticsInfo': recordingPage }
 const LINES = [{ qrImgPath: 'https://img.test/l.png', title: '奶茶 <b>大杯</b>', goodscount: 2, prize: '14.00' }]
 
 function serverWith(record: unknown, code: ReturnType<typeof reply.ok> = reply.refuse('该订单没有提货码')) {
-  return new ScriptedServer().on('GET', `${ORDER_PATHS.detail}7`, reply.ok({ data: record })).on('POST', ORDER_PATHS.pickupCode, code)
+  return new ScriptedServer().on('GET', '/finance/v2/gzh/order/orderInfo/7', reply.ok({ data: record })).on('POST', '/pay/v2.0/app/getCancel', code)
 }
 
 async function openDetail(server: ScriptedServer, options: { stored?: unknown; query?: string; transport?: GateTransport } = {}) {
@@ -31,14 +30,14 @@ describe('which order', () => {
     const server = serverWith({ ...order(7), orderItems: LINES })
     const { model } = await openDetail(server, { stored, query })
     expect(model.id).toBe(id)
-    expect(server.received('GET', `${ORDER_PATHS.detail}7`)).toHaveLength(1)
+    expect(server.received('GET', '/finance/v2/gzh/order/orderInfo/7')).toHaveLength(1)
     expect(model.orderItems).toEqual(LINES)
   })
 
   it('asks without an id when it has none, and says what the server answered', async () => {
-    const server = new ScriptedServer().on('GET', ORDER_PATHS.detail, reply.refuse('订单不存在'))
+    const server = new ScriptedServer().on('GET', '/finance/v2/gzh/order/orderInfo/', reply.refuse('订单不存在'))
     const { model, app } = await openDetail(server)
-    expect(server.received('GET', ORDER_PATHS.detail)).toHaveLength(1)
+    expect(server.received('GET', '/finance/v2/gzh/order/orderInfo/')).toHaveLength(1)
     expect(model.list).toEqual({})
     expect(app.shell.toasts).toEqual([{ title: '订单不存在', icon: 'none' }])
   })
@@ -92,7 +91,7 @@ describe('copying and the waybill', () => {
     await model.copy(model.waybill)
     await model.copy(model.address)
     expect(app.shell.calls.filter((c) => c.member === 'setClipboard').map((c) => c.args[0])).toEqual([record.orderNumber, 'SF1', '文三路 90 号'])
-    expect(app.shell.toasts).toEqual(Array(3).fill({ title: COPIED_TEXT, icon: 'none', duration: 2000 }))
+    expect(app.shell.toasts).toEqual(Array(3).fill({ title: '复制成功', icon: 'none', duration: 2000 }))
     expect(app.nav.currentPath).toBe('pageB/orderDetail')
   })
 
@@ -121,7 +120,7 @@ describe('the pick-up code', () => {
   it('asks with the order number and keeps exactly the code the server gave', async () => {
     const server = serverWith(order(7), reply.ok('48213705'))
     const { model } = await openDetail(server, { stored: 7 })
-    expect(server.received('POST', ORDER_PATHS.pickupCode).map((r) => r.body)).toEqual([{ orderNumber: order(7).orderNumber }])
+    expect(server.received('POST', '/pay/v2.0/app/getCancel').map((r) => r.body)).toEqual([{ orderNumber: order(7).orderNumber }])
     expect(model.code).toBe('48213705')
   })
 
@@ -138,24 +137,24 @@ describe('the pick-up code', () => {
   it('is not asked for an order without a number', async () => {
     const server = serverWith(order(7, { orderNumber: '' }))
     await openDetail(server, { stored: 7 })
-    expect(server.received('POST', ORDER_PATHS.pickupCode)).toEqual([])
+    expect(server.received('POST', '/pay/v2.0/app/getCancel')).toEqual([])
   })
 })
 
 describe('"确认收货"', () => {
   it('sends the order number once for a double tap, says "收货成功" and keeps the screen as it is', async () => {
-    const server = serverWith(order(7, { sendGoods: 1 })).on('POST', ORDER_PATHS.receive, reply.ok())
+    const server = serverWith(order(7, { sendGoods: 1 })).on('POST', '/pay/v1.0/gzh/orderReceiving', reply.ok())
     const { model, app, settle } = await openDetail(server, { stored: 7 })
     await Promise.all([model.receive(), model.receive()])
     await settle()
-    expect(server.received('POST', ORDER_PATHS.receive).map((r) => r.body)).toEqual([{ orderNumber: order(7).orderNumber }])
-    expect(app.shell.toasts).toEqual([{ title: RECEIVED_TEXT, icon: 'none' }])
+    expect(server.received('POST', '/pay/v1.0/gzh/orderReceiving').map((r) => r.body)).toEqual([{ orderNumber: order(7).orderNumber }])
+    expect(app.shell.toasts).toEqual([{ title: '收货成功', icon: 'none' }])
     expect(model.canReceive).toBe(true)
-    expect(server.received('GET', `${ORDER_PATHS.detail}7`)).toHaveLength(1)
+    expect(server.received('GET', '/finance/v2/gzh/order/orderInfo/7')).toHaveLength(1)
   })
 
   it("shows the server's refusal and keeps the button", async () => {
-    const server = serverWith(order(7, { sendGoods: 1 })).on('POST', ORDER_PATHS.receive, reply.refuse('该订单当前不能确认收货'))
+    const server = serverWith(order(7, { sendGoods: 1 })).on('POST', '/pay/v1.0/gzh/orderReceiving', reply.refuse('该订单当前不能确认收货'))
     const { model, app } = await openDetail(server, { stored: 7 })
     await model.receive()
     expect(app.shell.toasts).toEqual([{ title: '该订单当前不能确认收货', icon: 'none' }])
@@ -165,7 +164,7 @@ describe('"确认收货"', () => {
 
 describe('replies after the page closed', () => {
   it('change nothing and show nothing', async () => {
-    const server = serverWith(order(7, { sendGoods: 1 }), reply.ok('1234')).on('POST', ORDER_PATHS.receive, reply.ok())
+    const server = serverWith(order(7, { sendGoods: 1 }), reply.ok('1234')).on('POST', '/pay/v1.0/gzh/orderReceiving', reply.ok())
     const gate = new GateTransport(server)
     const held = gate.hold('orderInfo')
     const { model, app, back, settle } = await openDetail(server, { stored: 7, transport: gate })
@@ -173,14 +172,14 @@ describe('replies after the page closed', () => {
     held.release()
     await settle()
     expect(model.list).toEqual({})
-    expect(server.received('POST', ORDER_PATHS.pickupCode)).toEqual([])
+    expect(server.received('POST', '/pay/v2.0/app/getCancel')).toEqual([])
     expect(app.shell.toasts).toEqual([])
   })
 })
 
 describe('an order that did not load', () => {
   it('copies nothing and says nothing, offers "重新加载", and loads when the network is back', async () => {
-    const server = serverWith({ ...order(7), orderItems: LINES }).once('GET', `${ORDER_PATHS.detail}7`, reply.refuse('网络不给力，请稍后再试'))
+    const server = serverWith({ ...order(7), orderItems: LINES }).once('GET', '/finance/v2/gzh/order/orderInfo/7', reply.refuse('网络不给力，请稍后再试'))
     const { app, model, settle } = await openDetail(server, { stored: 7 })
     expect([model.status, model.failure]).toEqual(['failed', '网络不给力，请稍后再试'])
     app.shell.toasts.length = 0
@@ -188,12 +187,12 @@ describe('an order that did not load', () => {
     await model.receive()
     expect(app.shell.calls.filter((c) => c.member === 'setClipboard')).toEqual([])
     expect(app.shell.toasts).toEqual([])
-    expect(app.server.received('POST', ORDER_PATHS.receive)).toHaveLength(0)
+    expect(app.server.received('POST', '/pay/v1.0/gzh/orderReceiving')).toHaveLength(0)
     app.bus.emit(NETWORK_BACK)
     await settle()
     expect([model.status, model.list.orderNumber]).toEqual(['ready', order(7).orderNumber])
     await model.copy(model.list.orderNumber)
-    expect(app.shell.toasts.map((t) => t.title)).toEqual([COPIED_TEXT])
+    expect(app.shell.toasts.map((t) => t.title)).toEqual(['复制成功'])
   })
 
   it('never says "复制成功" for an empty value, and counts a reply without an order as a failure', async () => {
@@ -201,7 +200,7 @@ describe('an order that did not load', () => {
     expect(model.status).toBe('failed')
     const loaded = await openDetail(serverWith({ ...order(7), remark: '' }), { stored: 7 })
     await loaded.model.copy('')
-    expect(loaded.app.shell.toasts.map((t) => t.title)).not.toContain(COPIED_TEXT)
-    expect(app.shell.toasts.map((t) => t.title)).not.toContain(COPIED_TEXT)
+    expect(loaded.app.shell.toasts.map((t) => t.title)).not.toContain('复制成功')
+    expect(app.shell.toasts.map((t) => t.title)).not.toContain('复制成功')
   })
 })

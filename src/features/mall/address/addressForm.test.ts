@@ -19,6 +19,7 @@ describe('the address form rules', () => {
     ['phone', '23712345678', 'phone', '手机号码不正确'],
     ['address', '', 'address', '请输入详细地址'],
     ['remarks', '一'.repeat(21), 'remarks', '备注最多20个字'],
+    ['remarks', ' '.repeat(21), 'remarks', '备注最多20个字'],
   ])('typing %s = %j shows its message and blocks saving', (field, value, shownAt, message) => {
     const form = filled()
     form.input(field, value)
@@ -38,6 +39,13 @@ describe('the address form rules', () => {
     form.leave('name')
     form.leave('remarks')
     expect(form.errors).toEqual({ name: '请输入姓名', phone: '', address: '', remarks: '' })
+  })
+
+  it('keeps what typing said of a remark when the remark is left', () => {
+    const form = filled()
+    form.input('remarks', '一'.repeat(21))
+    form.leave('remarks')
+    expect(form.errors.remarks).toBe('备注最多20个字')
   })
 
   it('shows every failing rule at once on submit', () => {

@@ -1,6 +1,7 @@
 // The state both address forms share: the fields, their rules, the area tree and the picker's preset.
 import type { AreaCode, AreaNode } from '../../../core/area/areaPicker'
-import { checkedOnLeave, checkField, RULED_FIELDS, type RuledField } from './addressRules'
+import { fieldMessage, type FormRules, type RuleTrigger } from '../../../core/forms/formRules'
+import { addressRules, RULED_FIELDS, type RuledField } from './addressRules'
 
 export type FormField = 'name' | 'phone' | 'idCard' | 'address' | 'remarks'
 
@@ -20,16 +21,21 @@ export class AddressForm {
   preset: AreaCode[] = []
   errors: Record<RuledField, string> = { name: '', phone: '', address: '', remarks: '' }
 
-  constructor(private readonly mobile: RegExp) {}
+  private readonly rules: FormRules<RuledField>
+
+  constructor(mobile: RegExp) {
+    this.rules = addressRules(mobile)
+  }
 
   input(field: FormField, value: unknown): void {
     const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
     this[field] = text
-    if (isRuled(field)) this.errors = { ...this.errors, [field]: checkField(field, text, this.mobile) }
+    if (isRuled(field)) this.check(field, text, 'change')
   }
 
   leave(field: FormField): void {
-    if (isRuled(field) && checkedOnLeave(field)) this.errors = { ...this.errors, [field]: checkField(field, this[field], this.mobile) }
+    // A field with no rule for leaving keeps what its typing said.
+    if (isRuled(field) && this.rules[field].some((r) => r.trigger.includes('blur'))) this.check(field, this[field], 'blur')
   }
 
   setDefault(value: unknown): void {
@@ -51,9 +57,13 @@ export class AddressForm {
   /** Checks every rule in field order; true when all pass. */
   validate(): boolean {
     const errors = { ...this.errors }
-    for (const field of RULED_FIELDS) errors[field] = checkField(field, this[field], this.mobile)
+    for (const field of RULED_FIELDS) errors[field] = fieldMessage(this.rules[field], this[field])
     this.errors = errors
     return RULED_FIELDS.every((field) => errors[field] === '')
+  }
+
+  private check(field: RuledField, value: string, trigger: RuleTrigger): void {
+    this.errors = { ...this.errors, [field]: fieldMessage(this.rules[field], value, trigger) }
   }
 
   /** The keys the add and change operations send. */

@@ -1,4 +1,5 @@
 // The address form's rules, in the order of the fields: each field's first failing rule gives its message.
+import { fieldMessage, rule, type FormRules, type RuleTrigger } from '../../../core/forms/formRules'
 
 export type RuledField = 'name' | 'phone' | 'address' | 'remarks'
 
@@ -14,21 +15,17 @@ export const RULE_MESSAGES = {
 
 export const MAX_REMARK_LENGTH = 20
 
-/** The message of the field's first failing rule, or '' when it passes. */
-export function checkField(field: RuledField, value: string, mobile: RegExp): string {
-  switch (field) {
-    case 'name':
-      return value.trim() ? '' : RULE_MESSAGES.name
-    case 'phone':
-      if (!value.trim()) return RULE_MESSAGES.phone
-      return mobile.test(value.trim()) ? '' : RULE_MESSAGES.badPhone
-    case 'address':
-      return value.trim() ? '' : RULE_MESSAGES.address
-    case 'remarks':
-      // Characters as the member sees them, so an emoji counts once.
-      return [...value].length > MAX_REMARK_LENGTH ? RULE_MESSAGES.remarks : ''
+/** The remark is checked while typing only; the others also when the field is left. */
+export function addressRules(mobile: RegExp): FormRules<RuledField> {
+  return {
+    name: [rule.required(RULE_MESSAGES.name)],
+    phone: [rule.required(RULE_MESSAGES.phone), rule.test(RULE_MESSAGES.badPhone, (value) => mobile.test(value.trim()))],
+    address: [rule.required(RULE_MESSAGES.address)],
+    remarks: [rule.maxChars(RULE_MESSAGES.remarks, MAX_REMARK_LENGTH, ['change'])],
   }
 }
 
-/** The remark is checked while typing only; the others also when the field is left. */
-export const checkedOnLeave = (field: RuledField) => field !== 'remarks'
+/** The message of the field's first failing rule at this moment (every rule without one), or '' when it passes. */
+export function checkField(field: RuledField, value: string, mobile: RegExp, trigger?: RuleTrigger): string {
+  return fieldMessage(addressRules(mobile)[field], value, trigger)
+}

@@ -2,9 +2,8 @@
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import type { Query } from '../../../../core/pages/query'
 import { phoneRefusal, plainToast } from '../../shared/accountPage'
-import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
 export const CHANGE_PHONE_PATHS = {
@@ -14,8 +13,7 @@ export const CHANGE_PHONE_PATHS = {
 
 export class UpdateChangePhonePage implements PageModel {
   form = { phone: '', verificationCode: '' }
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
   readonly rules = new FormErrors<'verificationCode'>({ verificationCode: [rule.required('请输入验证码')] })
 
   private checking = false
@@ -23,11 +21,11 @@ export class UpdateChangePhonePage implements PageModel {
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onLoad(query: Query): void {
@@ -36,7 +34,7 @@ export class UpdateChangePhonePage implements PageModel {
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setCode(value: string): void {
@@ -51,7 +49,7 @@ export class UpdateChangePhonePage implements PageModel {
   async sendCode(): Promise<void> {
     const refusal = phoneRefusal(this.ctx, this.form.phone, '请绑定手机号')
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(CHANGE_PHONE_PATHS.sendCode, { phone: this.form.phone }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(CHANGE_PHONE_PATHS.sendCode, { phone: this.form.phone }))
   }
 
   async submit(): Promise<void> {

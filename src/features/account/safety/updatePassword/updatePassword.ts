@@ -2,9 +2,8 @@
 import { failureText } from '../../../../core/http'
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { plainToast } from '../../shared/accountPage'
-import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { loadMemberRecord, type MemberServerRecord } from '../../shared/memberInfo'
 import { toastOnTop } from '../../../shared/toastOnTop'
 
@@ -18,8 +17,7 @@ export type UpdatePasswordField = 'password' | 'password1' | 'verificationCode'
 export class UpdatePasswordPage implements PageModel {
   O_userInfo: MemberServerRecord = {}
   O_form = { password: '', password1: '', verificationCode: '', phone: '' }
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
   readonly form = new FormErrors<UpdatePasswordField>({
     password: [rule.required('请输入新密码')],
     password1: [rule.required('请输入确认密码')],
@@ -32,11 +30,11 @@ export class UpdatePasswordPage implements PageModel {
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   async onShow(): Promise<void> {
@@ -52,7 +50,7 @@ export class UpdatePasswordPage implements PageModel {
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setField(field: UpdatePasswordField, value: string): void {
@@ -66,7 +64,7 @@ export class UpdatePasswordPage implements PageModel {
 
   /** Sends at once, without checks; a tap while counting sends again and starts the count over. */
   async sendCode(): Promise<void> {
-    await this.sender.send(this.ctx, () => this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(UPDATE_PASSWORD_PATHS.sendCode, { phone: this.O_form.phone }))
   }
 
   async submit(): Promise<void> {

@@ -1,9 +1,8 @@
 // Phone change, step two: the new number, confirmed with a code sent to it.
 import type { PageContext, PageModel } from '../../../../core/pages/page'
 import { phoneRefusal, plainToast } from '../../shared/accountPage'
-import { CodeCountdown } from '../../shared/codeCountdown'
 import { CodeSender } from '../../shared/codeSender'
-import { FormErrors, rule } from '../../shared/formRules'
+import { FormErrors, rule } from '../../../../core/forms/formRules'
 import { sendCheck } from '../../shared/memberInfo'
 
 export const NEW_PHONE_PATHS = {
@@ -15,8 +14,7 @@ export type NewPhoneField = 'phone' | 'verificationCode'
 
 export class UpdatePhonePage implements PageModel {
   O_form: Record<NewPhoneField, string> = { phone: '', verificationCode: '' }
-  readonly countdown = new CodeCountdown()
-  private readonly sender = new CodeSender(this.countdown)
+  private readonly codeSender = new CodeSender()
   readonly form = new FormErrors<NewPhoneField>({
     phone: [rule.required('请输入手机号')],
     verificationCode: [rule.required('请输入验证码')],
@@ -27,15 +25,15 @@ export class UpdatePhonePage implements PageModel {
   constructor(private readonly ctx: PageContext) {}
 
   get codeText(): string {
-    return this.countdown.text
+    return this.codeSender.text
   }
 
   get readonly(): boolean {
-    return this.countdown.running
+    return this.codeSender.running
   }
 
   onUnload(): void {
-    this.sender.close()
+    this.codeSender.close()
   }
 
   setField(field: NewPhoneField, value: string): void {
@@ -50,7 +48,7 @@ export class UpdatePhonePage implements PageModel {
   async sendCode(): Promise<void> {
     const refusal = phoneRefusal(this.ctx, this.O_form.phone)
     if (refusal) return plainToast(this.ctx, refusal)
-    await this.sender.send(this.ctx, () => this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone }))
+    await this.codeSender.send(this.ctx, () => this.ctx.http.post(NEW_PHONE_PATHS.sendCode, { phone: this.O_form.phone }))
   }
 
   async submit(): Promise<void> {

@@ -1,5 +1,6 @@
-// Field rules of the kit's forms: each rule has its message and the moments it is applied; a
-// validation of the whole form applies every rule. An empty field fails only its "required" rule.
+// Field rules of the app's forms: each rule has its message and the moments it is applied; a
+// validation of the whole form applies every rule. A blank field fails only its "required" rule and
+// its length caps: blank text can still be too long.
 
 export type RuleTrigger = 'change' | 'blur'
 
@@ -9,6 +10,8 @@ export interface FieldRule {
   trigger: readonly RuleTrigger[]
   required?: boolean
   test?: (value: string) => boolean
+  /** Applied to blank text too, as a length cap is. */
+  checksBlank?: boolean
 }
 
 export type FormRules<Field extends string> = Record<Field, readonly FieldRule[]>
@@ -18,14 +21,21 @@ const EDITS: readonly RuleTrigger[] = ['change', 'blur']
 export const rule = {
   required: (message: string, trigger: readonly RuleTrigger[] = EDITS): FieldRule => ({ message, trigger, required: true }),
   test: (message: string, test: (value: string) => boolean, trigger: readonly RuleTrigger[] = EDITS): FieldRule => ({ message, trigger, test }),
+  /** At most `max` characters as the member sees them, so an emoji counts once. */
+  maxChars: (message: string, max: number, trigger: readonly RuleTrigger[] = EDITS): FieldRule => ({
+    message,
+    trigger,
+    test: (value) => [...value].length <= max,
+    checksBlank: true,
+  }),
 }
 
 /** The first message of the rules that the value breaks, or '' when it keeps them all. */
 export function fieldMessage(rules: readonly FieldRule[], value: string, trigger?: RuleTrigger): string {
   for (const r of rules) {
     if (trigger && !r.trigger.includes(trigger)) continue
-    const empty = value.trim() === ''
-    if (r.required ? empty : !empty && r.test && !r.test(value)) return r.message
+    const blank = value.trim() === ''
+    if (r.required ? blank : (r.checksBlank || !blank) && r.test && !r.test(value)) return r.message
   }
   return ''
 }

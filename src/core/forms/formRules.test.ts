@@ -18,6 +18,16 @@ describe('field rules', () => {
     expect(fieldMessage(code, value)).toBe(message)
   })
 
+  it.each([
+    ['', ''],
+    ['一'.repeat(20), ''],
+    [`${'一'.repeat(19)}😀`, ''],
+    ['一'.repeat(21), '备注最多20个字'],
+    [' '.repeat(21), '备注最多20个字'],
+  ])('cap %j at 20 characters as the member sees them, blank text too: %j', (value, message) => {
+    expect(fieldMessage([rule.maxChars('备注最多20个字', 20)], value)).toBe(message)
+  })
+
   it('apply at a moment only the rules of that moment, and all of them on validation', () => {
     const rules = { intro: [rule.required('请填写简介', []), rule.test('简介不能少于5个字', (v) => v.length >= 5, ['change'])] }
     const form = new FormErrors(rules)
