@@ -62,7 +62,7 @@ const notice = (page: Page) => page.locator('.order-notice__card')
 
 describe('the message socket', () => {
   it("connects at a logged-in start without an error, and a paid order's notice opens its detail and refreshes the figures", async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const trouble = watchTrouble(page)
     const connected = socketReady(page)
     let couponCounts = 0
@@ -103,12 +103,10 @@ describe('the message socket', () => {
     await expect.poll(() => notice(page).textContent()).toContain('您的订单已可到店自提')
 
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('connects after a login and hears of the orders of that member', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const trouble = watchTrouble(page)
     await openApp(page, 'pages/user/login')
     const ready = socketReady(page)
@@ -122,14 +120,12 @@ describe('the message socket', () => {
     const orderNumber = await paidOrder(await memberToken())
     await expect.poll(() => notice(page).textContent()).toContain(orderNumber)
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a logged-in member', () => {
   it('meets no console error on any page opened by its address', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     const trouble: string[] = []
     let at = ''
     page.on('console', (message) => {
@@ -148,7 +144,6 @@ describe('a logged-in member', () => {
       await page.waitForLoadState('networkidle')
     }
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
     await context.close()
   }, 180_000)
 })

@@ -14,11 +14,11 @@ export async function api(path: string, init: RequestInit = {}): Promise<any> {
   return response.json()
 }
 
-/** A fresh login token of the demo member, from the password login. */
-export async function memberToken(): Promise<string> {
+/** A fresh login token of a seeded member (the demo member unless named), from the password login. */
+export async function memberToken(memberNo: string = DEMO_MEMBER.memberNo): Promise<string> {
   const envelope = await api('/vepo/user/v3/app/memberlogin', {
     method: 'POST',
-    body: JSON.stringify({ code: DEMO_MEMBER.memberNo, password: demoPassword() }),
+    body: JSON.stringify({ code: memberNo, password: demoPassword() }),
   })
   expect(envelope.code).toBe(0)
   return envelope.responseBody.userInfo.token
