@@ -7,7 +7,7 @@ import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
 import { memberPhone, toast } from './kit/member'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { api, memberToken, placeHotProductOrder, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -383,14 +383,7 @@ describe('the keyboard', () => {
 
   it('pays an order on the payment page by keyboard, through the masked waiting box and the two sheets above it', async () => {
     const token = await memberToken()
-    const product = (await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')).responseBody.HotProductList.list[0]
-    const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-    const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data }),
-    })
-    const { orderNumber, amount } = placed.responseBody
+    const { orderNumber, amount } = await placeHotProductOrder(token, 'wxMiniPay')
     const { page } = await newPhone()
     await openApp(page, `pages/pay/gzPayment?orderNumber=${orderNumber}&amount=${amount}`)
     const outside = (at: Focused) => at.page === null

@@ -9,7 +9,7 @@ import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { PAGES } from '../src/core/pages/registry'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
-import { api, memberToken } from './kit/sandboxApi'
+import { api, memberToken, placeHotProductOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -43,16 +43,7 @@ function socketReady(page: Page): Promise<void> {
 
 /** An Alipay order of the demo member, placed and paid through the sandbox's cashier. */
 async function paidOrder(token: string): Promise<string> {
-  const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-  const product = hot.responseBody.HotProductList.list[0]
-  const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-  const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-    method: 'POST',
-    headers: { token },
-    body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'A_NATIVE', goodsList: preview.responseBody.data.data }),
-  })
-  expect(placed.code).toBe(0)
-  const orderNumber: string = placed.responseBody.orderNumber
+  const { orderNumber } = await placeHotProductOrder(token, 'A_NATIVE')
   const paid = await api('/sandbox/alipay/pay', { method: 'POST', body: JSON.stringify({ orderNumber }) })
   expect(paid.code).toBe(0)
   return orderNumber

@@ -4,29 +4,17 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { memberPhone, toast } from './kit/member'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { api, memberToken, placeHotProductOrder, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const BOUND_WECHAT = '已绑定手机号的微信用户'
 const SHOTS = resolve(import.meta.dirname, '../.test-results')
 
-const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  api(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-
 /** An order of one seeded product, placed for WeChat Pay as the order confirmation places it. */
 async function placeOrder(): Promise<{ orderNumber: string; amount: string; token: string }> {
   const token = await memberToken()
-  const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-  const product = hot.responseBody.HotProductList.list[0]
-  const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-  const placed = await postJson(
-    '/vepo/pay/v1.0/gzh/wxGoodsPay',
-    { addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data },
-    { token },
-  )
-  expect(placed.code).toBe(0)
-  return { orderNumber: placed.responseBody.orderNumber, amount: placed.responseBody.amount, token }
+  return { ...(await placeHotProductOrder(token, 'wxMiniPay')), token }
 }
 
 async function orderState(orderNumber: string): Promise<string> {

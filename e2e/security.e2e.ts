@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expected, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { memberToken, placeHotProductOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -62,24 +62,11 @@ describe('a framed page', () => {
 })
 
 describe("the member's token on the payment page", () => {
-  async function placeWeChatOrder(token: string): Promise<{ orderNumber: string; amount: string }> {
-    const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-    const product = hot.responseBody.HotProductList.list[0]
-    const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-    const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-      method: 'POST',
-      headers: { token },
-      body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data }),
-    })
-    expect(placed.code).toBe(0)
-    return placed.responseBody
-  }
-
   const inHistory = (page: Page) => page.evaluate(() => `${location.href} ${JSON.stringify(history.state)}`)
 
   it('leaves the address once read, and a reload still pays with it', async () => {
     const token = await memberToken()
-    const order = await placeWeChatOrder(token)
+    const order = await placeHotProductOrder(token, 'wxMiniPay')
     const { page } = await newPhone()
     const firstPayment = page.waitForRequest(isPayment)
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${token}`)
