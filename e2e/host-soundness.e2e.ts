@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { ANDROID_UA, closeBrowser, expected, newPhone, openApp, PHONE, sandboxUrl, topPage } from './kit/browser'
+import { ANDROID_UA, closeBrowser, guardContext, expected, newPhone, openApp, PHONE, sandboxUrl, topPage } from './kit/browser'
 import { toast } from './kit/member'
 import { CHROMIUM_ARGS, findChromium } from './kit/chromium'
 
@@ -125,10 +125,9 @@ describe('starting on any origin', () => {
     })
     try {
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN' })
+      await guardContext(context)
       const page = await context.newPage()
-      const errors: string[] = []
       const elsewhere: string[] = []
-      page.on('pageerror', (error) => errors.push(error.message))
       page.on('request', (request) => {
         const url = new URL(request.url())
         if (url.protocol.startsWith('http') && url.origin !== origin) elsewhere.push(request.url())

@@ -93,6 +93,29 @@ export interface PhoneOptions {
 }
 
 /**
+ * Makes a context the journey's own: the journey fails when any page of it throws, breaks the policy or
+ * logs a console error (other than the `expected` ones), and the context is closed when the journey ends.
+ * For a context of a browser a journey launches itself; `newPhone` does this for its own. Gives the
+ * errors thrown, for a journey that looks at them.
+ */
+export async function guardContext(context: BrowserContext, expected: RegExp[] = []): Promise<string[]> {
+  const { faults, errors } = await watchFaults(context, expected)
+  try {
+    onTestFinished(async () => {
+      try {
+        expect(faults, 'page errors, policy violations and console errors').toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+  } catch {
+    // A phone made outside a test (in beforeAll) is checked when the file closes its browser.
+    unowned.push(faults)
+  }
+  return errors
+}
+
+/**
  * A fresh phone. The journey that made it fails when any of its pages throws, breaks the policy or logs a
  * console error, and its context is closed when the journey ends, however it ends.
  */
@@ -110,20 +133,8 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     geolocation: options.geolocation,
     serviceWorkers: options.serviceWorkers,
   })
-  const { faults, errors } = await watchFaults(context, options.expectedErrors ?? [])
+  const errors = await guardContext(context, options.expectedErrors)
   const page = await context.newPage()
-  try {
-    onTestFinished(async () => {
-      try {
-        expect(faults, 'page errors, policy violations and console errors').toEqual([])
-      } finally {
-        await context.close()
-      }
-    })
-  } catch {
-    // A phone made outside a test (in beforeAll) is checked when the file closes its browser.
-    unowned.push(faults)
-  }
   return { context, page, errors }
 }
 
