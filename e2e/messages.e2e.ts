@@ -49,7 +49,8 @@ async function paidOrder(token: string): Promise<string> {
   return orderNumber
 }
 
-const notice = (page: Page) => page.locator('.order-notice__card')
+/** The notice of this order; journeys running beside this one pay orders of the same member. */
+const notice = (page: Page, orderNumber: string) => page.locator('.order-notice__card').filter({ hasText: orderNumber })
 
 describe('the message socket', () => {
   it("connects at a logged-in start without an error, and a paid order's notice opens its detail and refreshes the figures", async () => {
@@ -72,7 +73,7 @@ describe('the message socket', () => {
     const heading = await center.getByRole('region', { name: '我的资产' }).boundingBox()
 
     const orderNumber = await paidOrder(token)
-    const card = notice(page)
+    const card = notice(page, orderNumber)
     await card.waitFor()
     expect(await card.textContent()).toContain('您的订单已支付成功')
     expect(await card.textContent()).toContain(orderNumber)
@@ -91,7 +92,7 @@ describe('the message socket', () => {
     // The shop has the goods ready: the member hears that too.
     const ready = await api('/sandbox/orders/progress', { method: 'POST', body: JSON.stringify({ orderNumber, step: 'pickUp' }) })
     expect(ready.code).toBe(0)
-    await expect.poll(() => notice(page).textContent()).toContain('您的订单已可到店自提')
+    await expect.poll(() => notice(page, orderNumber).textContent()).toContain('您的订单已可到店自提')
 
     expect(trouble).toEqual([])
   })
@@ -109,7 +110,7 @@ describe('the message socket', () => {
     await ready
 
     const orderNumber = await paidOrder(await memberToken())
-    await expect.poll(() => notice(page).textContent()).toContain(orderNumber)
+    await notice(page, orderNumber).waitFor()
     expect(trouble).toEqual([])
   })
 })

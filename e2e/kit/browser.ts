@@ -94,12 +94,12 @@ export interface PhoneOptions {
 
 /**
  * Makes a context the journey's own: the journey fails when any page of it throws, breaks the policy or
- * logs a console error (other than the `expected` ones), and the context is closed when the journey ends.
+ * logs a console error (other than the `expectedErrors`), and the context is closed when the journey ends.
  * For a context of a browser a journey launches itself; `newPhone` does this for its own. Gives the
  * errors thrown, for a journey that looks at them.
  */
-export async function guardContext(context: BrowserContext, expected: RegExp[] = []): Promise<string[]> {
-  const { faults, errors } = await watchFaults(context, expected)
+export async function guardContext(context: BrowserContext, expectedErrors: RegExp[] = []): Promise<string[]> {
+  const { faults, errors } = await watchFaults(context, expectedErrors)
   try {
     onTestFinished(async () => {
       try {
