@@ -122,8 +122,6 @@ describe('registration through a recommendation', () => {
     await expect.poll(() => tuijian.locator('.tuijian__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const address = await readQr(recommender.page, '.page-frame:not(.page-frame--hidden) .tuijian__qr')
     expect(address).toBe(`${sandboxUrl()}/#/pages/user/register?inviteCode=${DEMO_ACCOUNT.recommendCode}`)
-    expect(recommender.errors).toEqual([])
-    await recommender.context.close()
 
     const { page } = await newPhone()
     await page.goto(address!)

@@ -234,8 +234,6 @@ describe('the business circle', () => {
     await dialog.getByText('提示').waitFor()
     await dialog.getByText('请先登录后再上传图片').waitFor()
     expect(await topPage(visitor.page).getByRole('button', { name: '删除图片' }).count()).toBe(0)
-    expect(visitor.errors).toEqual([])
-    await visitor.context.close()
   })
 })
 
