@@ -215,6 +215,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     environment: 'node',
+    // A test left focused would pass the run while the rest never ran, on a laptop as on the CI.
+    allowOnly: false,
     restoreMocks: true,
     // Vant ships CSS imports that Node cannot load; let vite handle them for view tests.
     server: { deps: { inline: ['vant'] } },

@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // A journey left focused would pass the run while the rest never ran, on a laptop as on the CI.
+    allowOnly: false,
     globalSetup: ['e2e/kit/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../server/db/seeds/demo-member-account'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { memberPhone } from './kit/member'
+import { memberPhone, seedStorage, toast } from './kit/member'
 import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -17,10 +17,6 @@ const PASSWORD = 'pass1234'
 /** A number no other journey uses. */
 function freshNumber(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
 async function outboxCode(phone: string): Promise<string> {
@@ -52,7 +48,7 @@ async function registeredMember(): Promise<{ phone: string; token: string }> {
 
 describe('registration', () => {
   it('registers a new number with the outbox code and logs in on the login page that opens', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const phone = freshNumber()
     await openApp(page, 'pages/user/login')
     await topPage(page).getByRole('button', { name: '新用户注册' }).click()
@@ -96,8 +92,6 @@ describe('registration', () => {
     expect(member.phone).toBe(phone)
     const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token: member.token } })
     expect(info.responseBody.data.phone).toBe(phone)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -128,10 +122,8 @@ describe('registration through a recommendation', () => {
     await expect.poll(() => tuijian.locator('.tuijian__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const address = await readQr(recommender.page, '.page-frame:not(.page-frame--hidden) .tuijian__qr')
     expect(address).toBe(`${sandboxUrl()}/#/pages/user/register?inviteCode=${DEMO_ACCOUNT.recommendCode}`)
-    expect(recommender.errors).toEqual([])
-    await recommender.context.close()
 
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await page.goto(address!)
     const register = topPage(page)
     const invite = register.getByLabel('推荐人邀请码', { exact: true })
@@ -149,21 +141,14 @@ describe('registration through a recommendation', () => {
     expect((await sent).postDataJSON()).toMatchObject({ phone, inviteCode: DEMO_ACCOUNT.recommendCode })
     await page.locator('.van-dialog').getByText('注册成功，去登录！').waitFor()
     expect((await passwordLogin(phone, PASSWORD)).code).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the phone change', () => {
   it('moves the member to a new number in two steps; the new number logs in, the old no longer', async () => {
     const { phone, token } = await registeredMember()
-    const { context, page, errors } = await newPhone()
-    await context.addInitScript(
-      ([value, number]) => {
-        if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value, phone: number }))
-      },
-      [token, phone],
-    )
+    const { context, page } = await newPhone()
+    await seedStorage(context, { 'velmora:userInfo': { token, phone } })
     await openApp(page, 'pagesCenter/center/safety/index')
     const safety = topPage(page)
     await safety.getByText(phone).waitFor()
@@ -188,18 +173,14 @@ describe('the phone change', () => {
     await expect.poll(() => topPage(page).locator('input[placeholder="当前手机号"]').inputValue()).toBe(newNumber)
     expect((await passwordLogin(newNumber, PASSWORD)).code).toBe(0)
     expect((await passwordLogin(phone, PASSWORD)).code).toBe(1)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the cooperation application', () => {
   it('takes an agent application with a district, and the page then offers no form', async () => {
     const { phone, token } = await registeredMember()
-    const { context, page, errors } = await newPhone()
-    await context.addInitScript((value) => {
-      if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-    }, token)
+    const { context, page } = await newPhone()
+    await seedStorage(context, { 'velmora:userInfo': { token } })
     await openApp(page, 'pages/user/cooperation')
     const form = topPage(page)
     await form.getByRole('tab', { name: '代理商' }).waitFor()
@@ -224,18 +205,14 @@ describe('the cooperation application', () => {
     expect(await form.getByPlaceholder('请输入姓名').count()).toBe(0)
     const info = await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })
     expect(info.responseBody.data.isAgent).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the WeChat binding in the settings', () => {
   it('binds the WeChat account the member picks in the sandbox\'s WeChat, and then says it is bound', async () => {
     const { token } = await registeredMember()
-    const { context, page, errors } = await newPhone()
-    await context.addInitScript((value) => {
-      localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-    }, token)
+    const { context, page } = await newPhone()
+    await seedStorage(context, { 'velmora:userInfo': { token } })
     await openApp(page, 'pageB/systemSet')
     const bind = topPage(page).getByRole('button', { name: '微信绑定' })
     await bind.click()
@@ -246,9 +223,7 @@ describe('the WeChat binding in the settings', () => {
     await expect.poll(async () => (await api('/vepo/user/gzh/v2/userInfo', { headers: { token } })).responseBody?.data?.bindweChat).toBe(1)
 
     await bind.click()
-    await page.locator('.van-toast, .plain-toast').getByText('已绑定微信', { exact: true }).waitFor()
-    expect(errors).toEqual([])
-    await context.close()
+    await toast(page, '已绑定微信').waitFor()
   })
 })
 
@@ -282,7 +257,7 @@ function crc32(data: Buffer): number {
 
 describe('the profile\'s avatar', () => {
   it('shows the cropped picture as soon as the cropping page closes', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pageB/set')
     const profile = topPage(page)
     await profile.getByRole('heading', { level: 1 }).waitFor()
@@ -313,7 +288,5 @@ describe('the profile\'s avatar', () => {
       return [...drawing.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
     })
     ;[40, 160, 90].forEach((channel, i) => expect(Math.abs(centre[i] - channel)).toBeLessThan(12))
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -3,31 +3,16 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { MALL_MEMBER } from '../server/db/seeds/mall-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { toast } from './kit/member'
-import { api, memberToken } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, expected, openApp, topPage } from './kit/browser'
+import { memberPhone, seedStorage, toast } from './kit/member'
+import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const DEMO_POSITION = { latitude: 37.746708, longitude: 115.700661 }
+/** The mall's member on a phone at the demo position, with no service worker. */
+const MALL_PHONE = { memberNo: MALL_MEMBER.memberNo, permissions: ['geolocation'], geolocation: DEMO_POSITION, serviceWorkers: 'block' as const }
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-
-async function mallMemberToken(): Promise<string> {
-  const envelope = await api('/vepo/user/v3/app/memberlogin', { method: 'POST', body: JSON.stringify({ code: MALL_MEMBER.memberNo, password: demoPassword() }) })
-  expect(envelope.code).toBe(0)
-  return envelope.responseBody.userInfo.token
-}
-
-/** A logged-in phone whose requests the journey may intercept (no service worker answers them). */
-async function memberPhone() {
-  const phone = await newPhone({ permissions: ['geolocation'], geolocation: DEMO_POSITION, serviceWorkers: 'block' })
-  const token = await mallMemberToken()
-  await phone.context.addInitScript((value) => {
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
 
 const picker = (page: Page) => page.locator('.vv-select-area__sheet')
 const selectedNames = (page: Page) => picker(page).locator('.van-picker-column').evaluateAll((columns) => columns.map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent ?? ''))
@@ -43,7 +28,7 @@ async function scrollTo(page: Page, names: string[]) {
 
 describe('the area picker', () => {
   it('reopens at the chosen area after "取消", and a later "确定" keeps that area', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone(MALL_PHONE)
     await openApp(page, 'pageB/addAddress')
     const form = topPage(page)
     const field = form.getByRole('button', { name: /^所在城市/ })
@@ -71,12 +56,10 @@ describe('the area picker', () => {
     await picker(page).waitFor({ state: 'hidden' })
     await field.click()
     await expect.poll(() => selectedNames(page)).toEqual(['河北省', '衡水市', '冀州区'])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('shows why a tree that failed is missing, and loads it when the network is back', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone({ ...MALL_PHONE, expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', /\/vepo\/shop\/v2\.0\/app\/area\/get/)] })
     const tree = '**/vepo/shop/v2.0/app/area/get*'
     await page.route(tree, (route) => route.abort('internetdisconnected'))
     await openApp(page, 'pageB/addAddress')
@@ -95,14 +78,12 @@ describe('the area picker', () => {
     await scrollTo(page, ['河北省', '衡水市', '冀州区'])
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => field.textContent()).toContain('河北省-衡水市-冀州区')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('addresses a reload should not replay', () => {
   it('a shared product opens once: back and a reload show the mall without it', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone(MALL_PHONE)
     const goods: { id: number }[] = (await api('/vepo/shop/goods?pageNum=1&pageSize=5&gcId=&orderBy=weight&orderType=asc&searchName=&userId=')).responseBody.data.list
     await openApp(page, `pages/myUni/home1?pageId=123&id=${goods[0].id}`)
     await expect.poll(() => hash(page)).toBe(`#/pageB/mallDetail?id=${goods[0].id}`)
@@ -113,12 +94,10 @@ describe('addresses a reload should not replay', () => {
     await page.waitForTimeout(800)
     expect(hash(page)).toBe('#/pages/myUni/home1')
     expect(await page.locator('.page-frame').count()).toBe(1)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('a cleared search text stays cleared after a reload', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone(MALL_PHONE)
     await openApp(page, `pages/myUni/home1?keyword=${encodeURIComponent('茶')}`)
     const mall = topPage(page)
     await mall.locator('.search-entry__text').getByText('茶', { exact: true }).waitFor()
@@ -127,24 +106,18 @@ describe('addresses a reload should not replay', () => {
     await page.reload()
     await topPage(page).locator('.search-entry__placeholder').getByText('搜索关键词').waitFor()
     expect(await topPage(page).locator('.search-entry__text').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('the order detail shows the order its address names, whatever "_id" was left', async () => {
-    const { context, page, errors } = await memberPhone()
     // The demo member has orders of its own; this phone reads them as that member.
-    const token = await memberToken()
-    await context.addInitScript((value) => localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value })), token)
+    const { context, page, token } = await memberPhone({ ...MALL_PHONE, memberNo: undefined })
     const orders: { id: number; orderNumber: string }[] = (await api('/vepo/finance/v2/gzh/order/list?pageNum=1&pageSize=10&sendGoods=', { headers: { token } })).responseBody.data.list
     expect(orders.length).toBeGreaterThanOrEqual(2)
     const [shown, leftover] = orders
-    await context.addInitScript((id) => localStorage.setItem('velmora:_id', JSON.stringify(id)), leftover.id)
+    await seedStorage(context, { 'velmora:_id': leftover.id })
     await openApp(page, `pageB/orderDetail?id=${shown.id}`)
     await topPage(page).getByText(shown.orderNumber, { exact: true }).waitFor()
     expect(await topPage(page).getByText(leftover.orderNumber, { exact: true }).count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -152,7 +125,7 @@ interface ListedOrder { orderNumber: string; remark: string; orderStatus: number
 
 describe('a WeChat mall payment', () => {
   it('places one order for a double tap, keeps it unpaid after a cancel, pays it on the next tap and shows the orders', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone(MALL_PHONE)
     const goods: { id: number }[] = (await api('/vepo/shop/goods?pageNum=1&pageSize=30&gcId=&orderBy=weight&orderType=asc&searchName=&userId=')).responseBody.data.list
     let item: { specId: string; count: number; goodsId: number } | undefined
     for (const good of goods) {
@@ -195,7 +168,5 @@ describe('a WeChat mall payment', () => {
     const placed = await mine()
     expect(placed.map((o) => o.orderNumber)).toEqual([orderNumber])
     expect((await api(`/sandbox/orders?orderNumber=${orderNumber}`)).responseBody.state).toBe('paid')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

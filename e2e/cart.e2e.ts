@@ -3,31 +3,16 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { MALL_MEMBER } from '../server/db/seeds/mall-member'
-import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, openApp, topPage } from './kit/browser'
+import { memberPhone, toast } from './kit/member'
 import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const DEMO_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 
-async function mallMemberToken(): Promise<string> {
-  const envelope = await api('/vepo/user/v3/app/memberlogin', { method: 'POST', body: JSON.stringify({ code: MALL_MEMBER.memberNo, password: demoPassword() }) })
-  expect(envelope.code).toBe(0)
-  return envelope.responseBody.userInfo.token
-}
-
-async function memberPhone() {
-  const phone = await newPhone({ permissions: ['geolocation'], geolocation: DEMO_POSITION })
-  const token = await mallMemberToken()
-  await phone.context.addInitScript((value) => {
-    // Framed pages run in an origin of their own, without the app's storage.
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+/** The mall's member on a phone at the demo position. */
+const MALL_PHONE = { memberNo: MALL_MEMBER.memberNo, permissions: ['geolocation'], geolocation: DEMO_POSITION }
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 interface Address { id: number; name: string; remarks: string; isDefault: boolean; areaCodes: string[] }
@@ -64,7 +49,7 @@ async function pickArea(page: Page, names: string[]) {
 
 describe('the address book', () => {
   it('adds an address with its district, refuses a long remark, edits without touching the area and deletes', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone(MALL_PHONE)
     await openApp(page, 'pageB/addressList')
     const list = topPage(page)
     const own = list.getByRole('listitem').filter({ hasText: '育才街 9 号' })
@@ -115,14 +100,12 @@ describe('the address book', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await again.waitFor({ state: 'detached' })
     expect((await addresses(token)).some((a) => a.id === saved.id)).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the cart to a paid order', () => {
   it('totals and hands on the checked lines in checking order, deletes at 0, and pays by WeChat at a pick-up point', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone(MALL_PHONE)
     const [a, b, c] = await fillCart(token, 3)
     await openApp(page, 'pageB/shoppingCart?type=4')
     const cart = topPage(page)
@@ -172,12 +155,10 @@ describe('the cart to a paid order', () => {
     await expect.poll(async () => (await mallCart(token)).filter((line) => line.id === a.id || line.id === b.id).length).toBe(0)
     // Paid: the member is shown the orders, where the new one is.
     await expect.poll(() => hash(page)).toMatch(/^#\/pageA\/mescroll\/mescroll-swiper-order/)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('delivers to the default address and pays at the Alipay cashier', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone(MALL_PHONE)
     const [line] = await fillCart(token, 1, 5)
     await openApp(page, 'pageB/shoppingCart?type=4')
     const cart = topPage(page)
@@ -199,12 +180,10 @@ describe('the cart to a paid order', () => {
     await frame.getByRole('button', { name: '确认付款' }).click()
     await frame.getByText('付款成功').waitFor()
     await expect.poll(async () => (await mallCart(token)).some((l) => l.id === line.id)).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('refuses to bill a cart line changed after the confirmation, shows the new sum and bills that one', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone(MALL_PHONE)
     const [line] = await fillCart(token, 1, 10)
     await openApp(page, 'pageB/shoppingCart?type=4')
     const cart = topPage(page)
@@ -237,7 +216,5 @@ describe('the cart to a paid order', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await sheet.waitFor({ state: 'hidden' })
     await expect.poll(async () => (await mallCart(token)).some((l) => l.id === line.id)).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -28,7 +28,7 @@ function decodeQr(dataUrl: string): string | undefined {
 
 describe('the personal center', () => {
   it('walks from the tab to my orders, an order in delivery, its trace and its receipt', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const coupons = (await memberApi(token, '/vepo/shop/v2/gzh/coupon/countUserCoupon')).responseBody.data
     const points = (await memberApi(token, '/vepo/pay/h-shop/integral')).responseBody.userIntegral
     const asked: string[] = []
@@ -88,12 +88,10 @@ describe('the personal center', () => {
     const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id')
     const after = await memberApi(token, `/vepo/finance/v2/gzh/order/orderInfo/${orderId}`)
     expect(after.responseBody.data).toMatchObject({ sendGoods: 2, orderStatus: 9 })
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it("draws a paid shop order's pick-up code as a QR picture that reads back as that code", async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const toShip = (await memberApi(token, `${ORDERS}?pageNum=1&pageSize=50&sendGoods=0`)).responseBody.data.list as Record<string, any>[]
     const alipay = toShip.find((o) => o.payType === 2 && o.orderStatus === 6)!
     const code = (await memberApi(token, '/vepo/pay/v2.0/app/getCancel', { method: 'POST', body: JSON.stringify({ orderNumber: alipay.orderNumber }) }))
@@ -114,12 +112,10 @@ describe('the personal center', () => {
     expect(await detail.getByText(code, { exact: true }).count()).toBe(1)
     expect(await detail.getByRole('button', { name: '确认收货' }).count()).toBe(0)
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('shows the sandbox\'s coupons, points, balance and reward kinds', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const expired = (await memberApi(token, '/vepo/shop/v2/gzh/coupon/selectMemberCoupon?pageNum=1&pageSize=10&status=3')).responseBody.pageInfo.list
     const redemptions = (await memberApi(token, '/vepo/pay/h-shop/exchange-history?pageNum=1&pageSize=10')).data.list
     const balance = (await memberApi(token, '/vepo/pay/v2.0/app/getUserReward')).responseBody.data.balance
@@ -160,7 +156,5 @@ describe('the personal center', () => {
     const kinds = await rewards.locator('.van-tab__panel').first().locator('.reward-row__kind').allInnerTexts()
     expect(new Set(kinds)).toEqual(new Set(['红包', '分销佣金', '分销提现', '']))
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

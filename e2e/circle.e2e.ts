@@ -26,7 +26,7 @@ async function choosePicture(page: Page, name: string, seed: number): Promise<vo
 
 describe('the business circle', () => {
   it('shows the feed in its layouts, likes at once, lists a category and takes a comment', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const everyPost = (await api(`${FEED}?pageNum=1&pageSize=50`)).responseBody.getCirclesListAll.list as { id: number; title: string }[]
 
     // The posts the tab received, counted from its replies rather than its cards: a windowed list
@@ -136,12 +136,10 @@ describe('the business circle', () => {
     expect(await detail.locator('.quan-comment__content').allInnerTexts()).not.toContain(text)
 
     expect(token).not.toBe('')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('draws only the posts near the view of a long feed, each in the feed\'s order', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     // A feed of 150 posts, served in pages from one list: the sandbox's own feed is short.
     const envelope = await api(`${FEED}?pageNum=1&pageSize=1`)
     const template = envelope.responseBody.getCirclesListAll.list[0]
@@ -188,12 +186,10 @@ describe('the business circle', () => {
     expect(mostDrawn).toBeLessThan(30)
     await tab.getByText('没有更多数据了').waitFor()
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('publishes a post with two pictures in upload order, and refuses a visitor\'s upload', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     await openApp(page, 'pages/myUni/quan')
     const tab = topPage(page)
     await tab.locator('.circle-post').first().waitFor()
@@ -228,7 +224,6 @@ describe('the business circle', () => {
     const detail = topPage(page)
     await expect.poll(() => detail.getByRole('heading', { level: 2 }).textContent()).toBe(title)
     expect(await detail.locator('.quan-detail__picture').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(uploaded)
-    expect(errors).toEqual([])
     await context.close()
 
     // A visitor's upload is refused by the file service, and its message is shown.
@@ -239,8 +234,6 @@ describe('the business circle', () => {
     await dialog.getByText('提示').waitFor()
     await dialog.getByText('请先登录后再上传图片').waitFor()
     expect(await topPage(visitor.page).getByRole('button', { name: '删除图片' }).count()).toBe(0)
-    expect(visitor.errors).toEqual([])
-    await visitor.context.close()
   })
 })
 
@@ -301,7 +294,7 @@ const UPLOAD = '/sandbox/files/file/file/qiniuupload'
 
 describe('pictures as a phone takes them', () => {
   it('posts a twelve-megapixel photo, sent far below the upload limit and still upright', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pageA/addQuan')
     const form = topPage(page)
     const photo = await phonePhoto(page)
@@ -345,12 +338,10 @@ describe('pictures as a phone takes them', () => {
       return { width: bitmap.width, height: bitmap.height, topLeftRed: red(20, 20), topRightRed: red(bitmap.width - 20, 20) }
     }, address)
     expect(stored).toEqual({ width: 1536, height: 2048, topLeftRed: false, topRightRed: true })
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('refuses the tenth of ten pictures chosen at once with a message, and tells a picture over the limit in the dialog', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pageA/addQuan')
     const form = topPage(page)
     const chooser = page.waitForEvent('filechooser')
@@ -371,7 +362,5 @@ describe('pictures as a phone takes them', () => {
     await dialog.getByText('图片不能超过5MB').waitFor()
     expect(await form.locator('.g-upload__cell--failed').count()).toBe(0)
     expect(await form.getByRole('button', { name: '删除图片' }).count()).toBe(8)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { memberToken, sandboxOrder } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
+import { sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -24,17 +25,6 @@ async function orderState(orderNumber: string): Promise<string> {
   return (await sandboxOrder(orderNumber)).state
 }
 
-/** A phone on which the demo member is logged in before the app starts. */
-async function memberPhone() {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    // Framed pages run in an origin of their own, without the app's storage.
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
 async function openProductOrder(context: BrowserContext, route: string) {
   const page = context.pages()[0]
   await openApp(page, route)
@@ -47,7 +37,7 @@ async function openProductOrder(context: BrowserContext, route: string) {
 
 describe('confirming an order of one product', () => {
   it('shows the goods and figures, places the order with Alipay and pays it at the cashier in the web page', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     const product = await seededProduct()
     const top = await openProductOrder(context, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
 
@@ -86,12 +76,10 @@ describe('confirming an order of one product', () => {
     await frame.getByRole('button', { name: '确认付款' }).click()
     await frame.getByText('付款成功').waitFor()
     expect(await orderState(orderNumber)).toBe('paid')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('with WeChat Pay opens the payment page of the mini-program with the order and the token', async () => {
-    const { context, token, errors } = await memberPhone()
+    const { context, token } = await memberPhone()
     const product = await seededProduct()
     const top = await openProductOrder(context, `pageB/confirmOrder?proId=${product.id}&type=1&shopId=${product.shopId}`)
     const page = context.pages()[0]
@@ -109,7 +97,5 @@ describe('confirming an order of one product', () => {
     expect((await payment).headers().token).toBe(token)
     // The payment page of the mini-program shows the amount it is about to pay.
     await expect.poll(() => topPage(page).locator('.pay-amount__value').textContent()).toContain('94.00')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -13,7 +13,7 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 describe('the download page on Android', () => {
   it('starts the merchant package’s download at the top level, says so and stays', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/download/downloadOne?type=sjb')
     const button = topPage(page).getByRole('button', { name: '下载商家版APP' })
     const downloaded = page.waitForEvent('download')
@@ -24,14 +24,12 @@ describe('the download page on Android', () => {
     await toast(page, '已开始下载，请在通知栏或下载列表中查看').waitFor()
     expect(hash(page)).toBe('#/pages/download/downloadOne?type=sjb')
     expect(await page.locator('iframe').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the famous products', () => {
   it('a tap on a product’s plus stays on the page; a tap on the product hands off', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pages/myUni/years')
     const good = topPage(page).locator('.years__good').first()
     await good.waitFor()
@@ -42,14 +40,12 @@ describe('the famous products', () => {
     expect(hash(page)).toBe('#/pages/myUni/years')
     await good.locator('.years__good-title').tap()
     await page.waitForURL(/\/sandbox\/mini-program\?/)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the first start on Android', () => {
   it('shows the update dialog only once the position dialog is answered', async () => {
-    const { context, page, errors } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, serviceWorkers: 'block' })
+    const { page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, serviceWorkers: 'block' })
     // This phone alone is offered an update: the sandbox's own offer is shared by every journey.
     let asked = false
     await page.route('**/vepo/api/v2.0/member/version*', (route) => {
@@ -73,14 +69,12 @@ describe('the first start on Android', () => {
     expect(await page.getByRole('dialog').count()).toBe(1)
     await update.getByRole('button', { name: '取消' }).click()
     await update.waitFor({ state: 'hidden' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('bind-mobile', () => {
   it('sends one code request for a mouse double click and tells one answer', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     const sent: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/user/sms/sendBindPhoneCode')) sent.push(request.url())
@@ -92,14 +86,12 @@ describe('bind-mobile', () => {
     await expect.poll(() => form.getByRole('button', { name: /S后重新获取$/ }).count()).toBe(1)
     await page.waitForTimeout(500)
     expect(sent).toHaveLength(1)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('looks', () => {
   it('post pictures are 93% of the screen width and stay inside it', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const posts = (await api('/vepo/circles/app/v2/circles/getCirclesListAll?pageNum=1&pageSize=50')).responseBody.getCirclesListAll.list as { id: number; picUrl?: string }[]
     const post = posts.find((p) => (p.picUrl ?? '').split(',').filter(Boolean).length > 0)!
     await openApp(page, `pageA/quanDetail?id=${post.id}`)
@@ -109,12 +101,10 @@ describe('looks', () => {
     expect(box.width).toBeCloseTo(PHONE.width * 0.93, 0)
     expect(box.x).toBeGreaterThanOrEqual(0)
     expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('the confirmation’s 支付方式 heading sits in its block and the pick-up person lines up with the rows above', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     const arr = encodeURIComponent(JSON.stringify([{ specId: '', count: 1, goodsId: 1 }]))
     await openApp(page, `pageB/mallConfirmOrder?type=4&arr=${arr}`)
     const order = topPage(page)
@@ -129,7 +119,5 @@ describe('looks', () => {
     const label = (await order.locator('.mall-order__person .van-field__label').first().boundingBox())!
     expect(label.x).toBeCloseTo(area.x, 0)
     expect(name.x).toBeGreaterThan(label.x)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

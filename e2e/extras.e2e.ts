@@ -26,7 +26,7 @@ async function payInWeChat(page: Page): Promise<void> {
 
 describe('phone recharge', () => {
   it('orders nothing for a bad number, keeps a sold-out product unchosen, places one order for a double tap and pays it', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const places: string[] = []
     page.on('request', (request) => {
       if (request.url().includes(PLACE)) places.push(request.postData() ?? '')
@@ -89,12 +89,10 @@ describe('phone recharge', () => {
     const pending = listed.find((b) => b.status === 'processing')!
     await openApp(page, `pageB/rechargeDetail?id=${pending.id}`)
     await expect.poll(() => topPage(page).locator('.recharge-detail__status').textContent()).toBe('处理中')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('lists the bills over two pages, to the end', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     // Counted from the replies: the list keeps only the rows near the view in the document.
     const received: number[] = []
     page.on('response', async (response) => {
@@ -112,14 +110,12 @@ describe('phone recharge', () => {
       .toBe(1)
     expect(received.length).toBe(2)
     expect(received.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(10)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the famous products page', () => {
   it('shows six recommendations, three coupons and "便宜了" only with a saving, and "去看看" reaches the group mini-program', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     const firstPage = (await api('/vepo/shop/v2/gzh/product?pageNum=1&pageSize=10&shopId=8835')).responseBody.data.list as { title: string; price: string; originalPrice: string }[]
     const hasSaving = new Map(firstPage.map((p) => [p.title, Number(p.originalPrice) > Number(p.price)]))
 
@@ -149,14 +145,12 @@ describe('the famous products page', () => {
     expect(await page.locator('#mini-program-path').textContent()).toBe('/pages/myUni/years')
     await page.getByRole('link', { name: '返回 Velmora' }).click()
     await page.locator('.page-frame:not(.page-frame--hidden)').first().waitFor()
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the pages no screen links to', () => {
   it('say why the address book cannot be read, show the recommendation code with its QR, and offer the merchant edition without a type', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pages/myUni/contacts')
     await expect
       .poll(() => topPage(page).locator('.contacts__failure').textContent())
@@ -174,7 +168,5 @@ describe('the pages no screen links to', () => {
     await one.getByRole('button', { name: '下载商家版APP' }).waitFor()
     expect(await one.locator('.download-one__label').textContent()).toBe('商家版')
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -13,7 +13,7 @@ function rgb(hex: string): string {
 
 describe('the first start in a browser', () => {
   it('shows the first tab with the bottom bar, switches tabs and keeps the address in step', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page)
     // The first start asks for the position first.
     await page.getByRole('dialog', { name: '是否同意Velmora获取您的位置' }).getByRole('button', { name: '拒绝' }).click()
@@ -40,12 +40,10 @@ describe('the first start in a browser', () => {
     await myBar.getByRole('link', { name: '本地优选' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
     expect(await page.locator('.page-frame').count()).toBe(2)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('opens any page by its address and goes back with the browser', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page)
     await page.evaluate(() => {
       location.hash = '#/pageB/set?from=test'
@@ -65,24 +63,21 @@ describe('the first start in a browser', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
     await topPage(page).getByRole('navigation', { name: '底部导航' }).waitFor()
     expect(await page.locator('.page-frame').count()).toBe(1)
-    await context.close()
   })
 
   it('leads back to the entry tab from a page opened directly, with its own back button', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pagesCenter/center/aboutUs')
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('关于我们')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
-    await context.close()
   })
 
   it('says that an unknown page does not exist and shows the first tab', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pageQ/missing')
     await page.getByText('页面不存在', { exact: true }).waitFor()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
-    await context.close()
   })
 })
 

@@ -1,14 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, expected, newPhone, openApp, topPage, type PhoneOptions } from './kit/browser'
 
 afterAll(closeBrowser)
 
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 const DIALOG_TITLE = '是否同意Velmora获取您的位置'
 
-function phoneAtHome() {
-  return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+function phoneAtHome(options: PhoneOptions = {}) {
+  return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, ...options })
 }
 
 const metres = (text: string) => (text.endsWith('km') ? parseFloat(text) * 1000 : parseFloat(text))
@@ -24,7 +24,7 @@ async function loadedShops(page: Page): Promise<number> {
 
 describe('the first tab', () => {
   it('asks for the position on the first start only', async () => {
-    const { context, page, errors } = await phoneAtHome()
+    const { page } = await phoneAtHome()
     await openApp(page)
     const dialog = page.getByRole('dialog', { name: DIALOG_TITLE })
     await dialog.waitFor()
@@ -38,12 +38,10 @@ describe('the first tab', () => {
     // The list has loaded beside where the dialog would have opened; give it a moment more all the same.
     await page.waitForTimeout(300)
     expect(await page.getByRole('dialog').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('lists hot goods, the nearest shops page by page, and opens a shop', async () => {
-    const { context, page, errors } = await phoneAtHome()
+    const { page } = await phoneAtHome()
     await openApp(page)
     await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
 
@@ -83,8 +81,6 @@ describe('the first tab', () => {
     await third.click()
     expect(new URL((await shopRecord).url()).searchParams.get('id')).toBe(shopId)
     await page.locator('.page-frame[data-page="pageB/shopDetail"]').waitFor({ state: 'attached' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   // The browser gives no position (not granted, or refused): no list request, and no failure drawn, not
@@ -116,19 +112,18 @@ describe('the first tab', () => {
   })
 
   it('opens the shop search from the search field', async () => {
-    const { context, page } = await phoneAtHome()
+    const { page } = await phoneAtHome()
     await openApp(page)
     await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
     const field = topPage(page).getByRole('searchbox', { name: '搜索店铺' })
     expect(await field.getAttribute('placeholder')).toBe('请输入店铺名称')
     await field.click()
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
-    await context.close()
   })
 
   it('draws the banner and grid first, and offers to try the lists again when their chunk did not come', async () => {
-    const { context, page, errors } = await phoneAtHome()
     const lists = /\/assets\/TabLists-[^/]+\.js$/
+    const { context, page } = await phoneAtHome({ expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', lists)] })
     await context.route(lists, (route) => route.abort('internetdisconnected'))
     await openApp(page)
     await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
@@ -144,12 +139,10 @@ describe('the first tab', () => {
     await retry.click()
     await expect.poll(() => home.locator('.hot-goods').count()).toBe(10)
     expect(await retry.count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('moves the banners on by themselves while they are in view, and not once the member scrolled past them', async () => {
-    const { context, page, errors } = await phoneAtHome()
+    const { page } = await phoneAtHome()
     await openApp(page)
     await page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
     const home = topPage(page)
@@ -167,8 +160,6 @@ describe('the first tab', () => {
     const parked = await offset()
     await page.waitForTimeout(3_500)
     expect(await offset()).toBe(parked)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 

@@ -2,23 +2,16 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { ANDROID_UA, closeBrowser, newPhone, openApp, PHONE, sandboxUrl, topPage } from './kit/browser'
+import { ANDROID_UA, closeBrowser, guardContext, expected, newPhone, openApp, PHONE, sandboxUrl, topPage } from './kit/browser'
+import { toast } from './kit/member'
 import { CHROMIUM_ARGS, findChromium } from './kit/chromium'
 
 afterAll(closeBrowser)
 
 const ASSETS = /\/assets\//
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
 function plainToast(page: Page, text: string) {
   return page.locator('.plain-toast').getByText(text, { exact: true })
-}
-
-function plainOrKitToast(page: Page, text: string) {
-  return page.locator('.van-toast, .plain-toast').getByText(text, { exact: true })
 }
 
 function fetchedToastModule(page: Page): Promise<boolean> {
@@ -27,8 +20,10 @@ function fetchedToastModule(page: Page): Promise<boolean> {
 
 describe('modules loaded on first use', () => {
   it('tells a message plainly while the toast cannot be fetched, and in the kit\'s toast once it can', async () => {
-    const { context, page, errors } = await newPhone()
     const blocked = /\/assets\/toast-[^/]+\.js$/
+    const { context, page } = await newPhone({
+      expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', blocked), expected.logged('[ui] the toast did not load')],
+    })
     await context.route(blocked, (route) => route.abort('internetdisconnected'))
     await openApp(page, 'pages/user/login')
     const login = topPage(page)
@@ -40,15 +35,20 @@ describe('modules loaded on first use', () => {
 
     await context.unroute(blocked)
     await submit.click()
-    await toast(page, '请输入会员号').waitFor()
+    await page.locator('.van-toast').getByText('请输入会员号', { exact: true }).waitFor()
     expect(await page.locator('.plain-toast').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('tells a page that could not load in Chinese and opens it on the next tap', async () => {
     // A browser that keeps no service worker: every chunk comes from the network.
-    const { context, page } = await newPhone({ serviceWorkers: 'block' })
+    const { context, page } = await newPhone({
+      serviceWorkers: 'block',
+      expectedErrors: [
+        expected.failedLoad('ERR_INTERNET_DISCONNECTED', ASSETS),
+        expected.logged('[ui] the toast did not load'),
+        expected.logged('[page /pages/user/register] did not load'),
+      ],
+    })
     await openApp(page, 'pages/user/login')
     const login = topPage(page)
     // Nothing on this page has needed a toast yet, so its module was never fetched.
@@ -64,13 +64,18 @@ describe('modules loaded on first use', () => {
     await login.getByRole('button', { name: '新用户注册' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/register$/)
     await topPage(page).getByRole('heading', { name: '注册', level: 1 }).waitFor()
-    await context.close()
   })
 
   it('reloads once at the page asked for when a chunk it imports keeps failing with the network there, and not again', async () => {
-    const { context, page, errors } = await newPhone({ serviceWorkers: 'block' })
+    const dependency = /\/assets\/AccountField-[^/]+\.js$/
+    const { context, page } = await newPhone({
+      serviceWorkers: 'block',
+      expectedErrors: [expected.failedLoad('ERR_CONNECTION_RESET', dependency), expected.logged('[page /pages/user/register] did not load')],
+    })
     // Each document of the tab notes the address it was loaded at.
     await context.addInitScript(() => {
+      // The blank document a page opens with has no storage.
+      if (!location.protocol.startsWith('http')) return
       const seen = JSON.parse(sessionStorage.getItem('journey:documents') ?? '[]') as string[]
       sessionStorage.setItem('journey:documents', JSON.stringify([...seen, location.hash]))
     })
@@ -78,24 +83,21 @@ describe('modules loaded on first use', () => {
     await openApp(page, 'pages/user/login')
     // The page's own chunk answers, one it imports never does: a fresh address of the page cannot
     // help, on a browser that keeps the failure or one that asks again.
-    const dependency = /\/assets\/AccountField-[^/]+\.js$/
     await context.route(dependency, (route) => route.abort('connectionreset'))
     await topPage(page).getByRole('button', { name: '新用户注册' }).click()
 
-    await plainOrKitToast(page, '页面加载失败，请检查网络后重试').waitFor()
+    await toast(page, '页面加载失败，请检查网络后重试').waitFor()
     // The reload was at the page asked for; it failed again there, and the home is shown instead.
     expect(await documents()).toEqual(['#/pages/user/login', '#/pages/user/register'])
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/myUni/localSelect')
     await new Promise((resolve) => setTimeout(resolve, 1500))
     expect(await documents()).toHaveLength(2)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('toasts', () => {
   it('let taps through unless they mask the page', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     const box = page.locator('.van-toast').filter({ hasText: '请输入会员号' })
@@ -109,7 +111,6 @@ describe('toasts', () => {
       [x + width / 2, y + height / 2],
     )
     expect(reached).toBe(true)
-    await context.close()
   })
 })
 
@@ -124,10 +125,9 @@ describe('starting on any origin', () => {
     })
     try {
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN' })
+      await guardContext(context)
       const page = await context.newPage()
-      const errors: string[] = []
       const elsewhere: string[] = []
-      page.on('pageerror', (error) => errors.push(error.message))
       page.on('request', (request) => {
         const url = new URL(request.url())
         if (url.protocol.startsWith('http') && url.origin !== origin) elsewhere.push(request.url())
@@ -141,7 +141,6 @@ describe('starting on any origin', () => {
       const next = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/vepo/'))
       await page.reload()
       expect((await next).headers().uniquedeviceid).toBe(deviceId)
-      expect(errors).toEqual([])
       expect(elsewhere).toEqual([])
       await context.close()
     } finally {
@@ -152,9 +151,9 @@ describe('starting on any origin', () => {
 
 describe('stored values of an older build', () => {
   it('drop a stored token no header can carry, so the member can log in again', async () => {
-    const { context, page, errors } = await newPhone()
+    const { context, page } = await newPhone()
     await context.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       localStorage.setItem('velmora:userInfo', JSON.stringify({ token: '令牌', id: 1 }))
       localStorage.setItem('velmora:vepo_info', JSON.stringify(JSON.stringify({ clientid: '令牌', token: '' })))
@@ -168,8 +167,6 @@ describe('stored values of an older build', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}').token)
     await expect.poll(stored).toMatch(/^[0-9a-f]{64}$/)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -197,13 +194,12 @@ describe('the update offer', () => {
     const file = await download
     expect(file.suggestedFilename()).toBe('member.apk')
     expect(await page.locator('.van-toast').filter({ hasText: /更新失败/ }).count()).toBe(0)
-    await context.close()
   })
 })
 
 describe('the sandbox WeChat', () => {
   it('asks for the account once per browser, logs in silently after, and switches on its sandbox page', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const sheet = page.getByRole('button', { name: '已绑定手机号的微信用户' })
     const wechatLogin = async () => {
       await page.goto('/#/pages/user/login')
@@ -230,7 +226,5 @@ describe('the sandbox WeChat', () => {
     await wechatLogin()
     await page.getByRole('dialog').getByText('您还未绑定手机号，请先绑定~').waitFor()
     expect(await page.locator('.van-action-sheet').filter({ visible: true }).count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

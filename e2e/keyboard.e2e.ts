@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { memberPhone, toast } from './kit/member'
+import { api, memberToken, placeHotProductOrder, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -158,16 +159,6 @@ async function emptyCart(token: string, shopId: number): Promise<void> {
   if (lines.length) await api(`/vepo/user/v1/gzh/cart?ids=${lines.map((line) => line.id).join(',')}`, { method: 'DELETE', headers })
 }
 
-/** A phone at the demo town on which the demo member is logged in, as after a login. */
-async function memberPhone() {
-  const phone = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
 /** Answers the position dialog of the first start with Escape, checking that it holds the focus. */
 async function refusePositionByKeyboard(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: POSITION_TITLE })
@@ -190,7 +181,7 @@ async function refusePositionByKeyboard(page: Page): Promise<void> {
 
 describe('the keyboard', () => {
   it('walks the home, a grid entry and back, a shop, its cart sheet and the checkout', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     const shop = await shopNamed(SHOP_NAME)
     await emptyCart(token, shop.id)
     await openApp(page)
@@ -286,15 +277,13 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await expectFocus(page, { name: '去结算', page: 'pageB/shopDetail' })
 
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it.each([
     ['Enter', 'Enter'],
     ['Space', ' '],
   ])('opens the shop search from the home with %s, not on focus alone', async (_name, key) => {
-    const { context, page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await openApp(page)
     await refusePositionByKeyboard(page)
     await tabTo(page, named('搜索店铺'), { stay: onPage('pages/myUni/localSelect'), max: 1 })
@@ -304,11 +293,10 @@ describe('the keyboard', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
     // Opened with the keys, the page shows the ring at its title.
     await expectFocus(page, { tag: 'h1', name: '搜索店铺', page: 'pageA/mescroll/mescrollShop', focusVisible: true })
-    await context.close()
   })
 
   it('shows no ring after a tap, and a tap on the search still opens it at once', async () => {
-    const { context, page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await openApp(page)
     await page.getByRole('dialog', { name: POSITION_TITLE }).getByRole('button', { name: '拒绝' }).tap()
     const home = topPage(page)
@@ -320,11 +308,10 @@ describe('the keyboard', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
     const title = await focused(page)
     expect([title.tag, title.focusVisible]).toEqual(['h1', false])
-    await context.close()
   })
 
   it('logs in with the keyboard alone', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     const onLogin = onPage('pages/user/login')
     await expectFocus(page, { tag: 'h1', name: '登录', page: 'pages/user/login' })
@@ -341,12 +328,10 @@ describe('the keyboard', () => {
     await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(HOME)
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('velmora:userInfo'))) ?? '{}').token).toMatch(/^[0-9a-f]{64}$/)
     await expectFocus(page, { page: 'pages/myUni/localSelect' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('logs in with a new WeChat account by keyboard: the sheet, then the binding question, each holding the focus', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     const onLogin = onPage('pages/user/login')
     const outside = (at: Focused) => at.page === null
@@ -381,13 +366,11 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/bindPhone')
     await expectFocus(page, { page: 'pages/user/bindPhone' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('cancels the sandbox WeChat sheet of the merchant payment with Escape, and the page takes the focus', async () => {
     const codes: { codeText: string }[] = (await api('/sandbox/paycodes')).responseBody.list
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/mpPay?q=${encodeURIComponent(codes[0].codeText)}`)
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('已绑定手机号的微信用户', { exact: true }).waitFor()
@@ -396,21 +379,12 @@ describe('the keyboard', () => {
     await sheet.waitFor({ state: 'hidden' })
     await expectFocus(page, { tag: 'h1', name: '向商家付款', page: 'pages/pay/mpPay' })
     expect(await page.evaluate(() => localStorage.getItem('velmora:token'))).toBeNull()
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('pays an order on the payment page by keyboard, through the masked waiting box and the two sheets above it', async () => {
     const token = await memberToken()
-    const product = (await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')).responseBody.HotProductList.list[0]
-    const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-    const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data }),
-    })
-    const { orderNumber, amount } = placed.responseBody
-    const { context, page, errors } = await newPhone()
+    const { orderNumber, amount } = await placeHotProductOrder(token, 'wxMiniPay')
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/gzPayment?orderNumber=${orderNumber}&amount=${amount}`)
     const outside = (at: Focused) => at.page === null
 
@@ -432,7 +406,7 @@ describe('the keyboard', () => {
     expect(await tabTo(page, named('确认支付'), { stay: outside, max: 2 })).toEqual(['取消', '确认支付'])
     await expectAccessible(page)
     await page.keyboard.press('Escape')
-    await page.locator('.van-toast').getByText('取消支付', { exact: true }).waitFor()
+    await toast(page, '取消支付').waitFor()
     await pay.waitFor({ state: 'hidden' })
     await expectFocus(page, { page: 'pages/pay/gzPayment' })
 
@@ -446,13 +420,11 @@ describe('the keyboard', () => {
     await expectFocus(page, { page: null, name: '确认支付' })
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await sandboxOrder(orderNumber)).state).toBe('paid')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('holds the focus in the sandbox WeChat sheet of the merchant payment and gives it back after the remark', async () => {
     const codes: { codeText: string }[] = (await api('/sandbox/paycodes')).responseBody.list
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/mpPay?q=${encodeURIComponent(codes[0].codeText)}`)
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('已绑定手机号的微信用户', { exact: true }).waitFor()
@@ -482,7 +454,5 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter')
     await remark.waitFor()
     expect(await remark.locator('textarea').inputValue()).toBe('')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

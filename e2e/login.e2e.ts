@@ -3,14 +3,11 @@ import type { Page } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { closeBrowser, expectAccessible, IPHONE_UA, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const HOME = /#\/pages\/myUni\/localSelect$/
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 async function storedMember(page: Page): Promise<{ token?: string; phone?: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}'))
@@ -25,7 +22,7 @@ async function tokenOfNextRequest(page: Page): Promise<string | undefined> {
 
 describe('logging in', () => {
   it('with the demo password, from the home, returns to the home and sends the token from then on', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page)
     await topPage(page).getByRole('navigation', { name: '底部导航' }).waitFor()
     await page.evaluate(() => {
@@ -59,12 +56,10 @@ describe('logging in', () => {
     const member = await storedMember(page)
     expect(member.token).toMatch(/^[0-9a-f]{64}$/)
     expect(await tokenOfNextRequest(page)).toBe(member.token)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('with the SMS code from the sandbox outbox', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     const login = topPage(page)
     await login.getByRole('tab', { name: '验证码登录' }).click()
@@ -85,12 +80,10 @@ describe('logging in', () => {
     const member = await storedMember(page)
     expect(member.phone).toBe(DEMO_MEMBER.phone)
     expect(await tokenOfNextRequest(page)).toBe(member.token)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('with the sandbox WeChat account bound to the demo member', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     await topPage(page).getByRole('heading', { name: '第三方登录' }).waitFor()
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
@@ -98,11 +91,10 @@ describe('logging in', () => {
     await toast(page, '登录成功').waitFor()
     await expect.poll(() => page.url()).toMatch(HOME)
     expect((await storedMember(page)).token).toMatch(/^[0-9a-f]{64}$/)
-    await context.close()
   })
 
   it('with a new WeChat account, leads to binding a phone', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pages/user/login')
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
     await page.getByRole('button', { name: '未绑定手机号的新微信用户' }).click()
@@ -111,15 +103,13 @@ describe('logging in', () => {
     await dialog.getByRole('button', { name: '去绑定' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/bindPhone$/)
     expect(await storedMember(page)).toMatchObject({ bind: false })
-    await context.close()
   })
 
   it('offers no WeChat login on an iPhone', async () => {
-    const { context, page } = await newPhone({ userAgent: IPHONE_UA })
+    const { page } = await newPhone({ userAgent: IPHONE_UA })
     await openApp(page, 'pages/user/login')
     await topPage(page).getByRole('tab', { name: '账号登录' }).waitFor()
     expect(await topPage(page).getByText('第三方登录').count()).toBe(0)
     expect(await topPage(page).getByRole('button', { name: '微信登录' }).count()).toBe(0)
-    await context.close()
   })
 })

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../server/sandbox'
-import { closeBrowser, expectAccessible, newPhone, sandboxUrl, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, expected, newPhone, sandboxUrl, topPage, type PhoneOptions } from './kit/browser'
 
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 const DIALOG_TITLE = '是否同意Velmora获取您的位置'
@@ -44,8 +44,8 @@ async function nearestShopNames(base: string): Promise<string[]> {
 }
 
 /** Opens the first tab on `base`, lets it read the position and shows the nearest shops. */
-async function openNearestShops(base: string) {
-  const phone = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+async function openNearestShops(base: string, options: PhoneOptions = {}) {
+  const phone = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, ...options })
   await phone.page.goto(`${base}/`)
   await phone.page.getByRole('dialog', { name: DIALOG_TITLE }).getByRole('button', { name: '开启定位' }).click()
   await topPage(phone.page).getByRole('tab', { name: /离我最近/ }).click()
@@ -81,9 +81,9 @@ function scrollList(page: Page, move: { by?: number; to?: number }): Promise<Sho
 describe('a long list of shops', () => {
   it(`reads all ${SHOPS} nearest shops in order to the end and back, with few of them in the page at a time`, async () => {
     const base = longSandbox!.url
-    const expected = await nearestShopNames(base)
-    expect(expected).toHaveLength(SHOPS)
-    const { context, page, errors } = await openNearestShops(base)
+    const names = await nearestShopNames(base)
+    expect(names).toHaveLength(SHOPS)
+    const { page } = await openNearestShops(base)
 
     const seen = new Map<number, string>()
     let mostCards = 0
@@ -105,8 +105,8 @@ describe('a long list of shops', () => {
     }
 
     expect(setSize).toBe(SHOPS)
-    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(expected.map((_, i) => i + 1))
-    expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)).toEqual(expected)
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(names.map((_, i) => i + 1))
+    expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)).toEqual(names)
     // A screenful and the rows kept beyond its edges, never the whole list.
     expect(mostCards).toBeLessThan(40)
     expect(mostElements).toBeLessThan(1400)
@@ -114,13 +114,11 @@ describe('a long list of shops', () => {
 
     // Back at the top the first shops are drawn again, where they were.
     const top = await scrollList(page, { to: 0 })
-    expect(top.items[0]).toMatchObject({ pos: 1, name: expected[0] })
-    expect(errors).toEqual([])
-    await context.close()
+    expect(top.items[0]).toMatchObject({ pos: 1, name: names[0] })
   })
 
   it('keeps its place when the member visits another tab and comes back', async () => {
-    const { context, page, errors } = await openNearestShops(longSandbox!.url)
+    const { page } = await openNearestShops(longSandbox!.url)
     let shown = await scrollList(page, { by: 0 })
     for (let i = 0; i < 8 && !shown.items.some((item) => item.pos > 25); i += 1) {
       shown = await scrollList(page, { by: 1200 })
@@ -138,8 +136,6 @@ describe('a long list of shops', () => {
     const after = await scrollList(page, { by: 0 })
     expect(await topPage(page).evaluate((frame) => frame.scrollTop)).toBe(before)
     expect(after.items.map((item) => item.pos)).toContain(firstShown.pos)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -147,6 +143,9 @@ describe('a long list of shops', () => {
  * Refuses the list's second page once, as a dropped network would, and scrolls to the bottom until the
  * list offers to try again. Gives the pages asked for since (from then on) and the failure text.
  */
+/** What the refused second page logs. */
+const SECOND_PAGE_REFUSED = expected.failedLoad('ERR_INTERNET_DISCONNECTED', new RegExp(`${HOME_LIST.replace(/[./]/g, '\\$&')}\\?.*pageNum=2`))
+
 async function failSecondPage(page: Page) {
   const asked: number[] = []
   let refused = false
@@ -168,8 +167,8 @@ async function failSecondPage(page: Page) {
 describe('a page that failed to load', () => {
   it('is asked for again by the next scroll to the bottom, and no page is skipped', async () => {
     const base = sandboxUrl()
-    const expected = await nearestShopNames(base)
-    const { context, page, errors } = await openNearestShops(base)
+    const names = await nearestShopNames(base)
+    const { page } = await openNearestShops(base, { expectedErrors: [SECOND_PAGE_REFUSED] })
     const { asked, failure } = await failSecondPage(page)
     expect(await page.locator('.van-toast').count()).toBe(0)
 
@@ -184,16 +183,15 @@ describe('a page that failed to load', () => {
     for (let step = 0; step < 20 && !seen.has(20); step += 1) {
       for (const item of (await scrollList(page, { by: 150 })).items) seen.set(item.pos, item.name)
     }
-    for (let pos = 11; pos <= 20; pos += 1) expect(seen.get(pos), `position ${pos}`).toBe(expected[pos - 1])
+    for (let pos = 11; pos <= 20; pos += 1) expect(seen.get(pos), `position ${pos}`).toBe(names[pos - 1])
 
     await scrollList(page, { to: 1e6 })
     await expect.poll(() => asked).toEqual([2, 2, 3])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('leaves no broken picture behind once the network is back', async () => {
-    const { context, page, errors } = await openNearestShops(sandboxUrl())
+    // Everything asked for offline fails, the second page and the pictures of the cards drawn meanwhile.
+    const { context, page } = await openNearestShops(sandboxUrl(), { expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED')] })
     await context.setOffline(true)
     // The cards further down are drawn while the network is gone: their pictures fail.
     await scrollList(page, { to: 1e6 })
@@ -206,19 +204,15 @@ describe('a page that failed to load', () => {
 
     await context.setOffline(false)
     await expect.poll(broken).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('is asked for again by a tap on the failure text', async () => {
-    const { context, page, errors } = await openNearestShops(sandboxUrl())
+    const { page } = await openNearestShops(sandboxUrl(), { expectedErrors: [SECOND_PAGE_REFUSED] })
     const { asked, failure } = await failSecondPage(page)
     // Clicked where it stands: scrolling it into view would already ask again, as the test above shows.
     await failure.dispatchEvent('click')
     await expect.poll(() => asked).toEqual([2, 2])
     await failure.waitFor({ state: 'detached' })
     await expect.poll(async () => (await scrollList(page, { by: 0 })).items.some((item) => item.pos > 10)).toBe(true)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -2,7 +2,7 @@
 // boxes, the focus a page takes when opened by its address, and the pictures of mall orders.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expected, newPhone, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { colourAt, inkIn, onWhite, white, type Box } from './kit/pixels'
 import { api, memberToken } from './kit/sandboxApi'
@@ -43,7 +43,7 @@ function focusState(page: Page) {
 
 describe('the goods cards of a shop', () => {
   it('draw the plus as a white cross cut out of the red disc', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, `pageB/shopDetail?shopId=${await shopIdOf(SHOP_NAME)}`)
     const plus = topPage(page).locator('.goods-card__add svg').first()
     await plus.waitFor()
@@ -55,14 +55,12 @@ describe('the goods cards of a shop', () => {
     const disc = await colourAt(page, centreX(box), box.y + 4.5 * unit)
     expect(white(cross), `the cross shows ${cross}`).toBe(true)
     expect(disc[0] > 200 && disc[1] < 140 && disc[2] < 140, `the disc shows ${disc}`).toBe(true)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe("the kit's own glyphs", () => {
   it("sit at the vertical centre of the cells' arrow boxes", async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pageB/set')
     const arrows = topPage(page).locator('.van-cell__right-icon')
     await expect.poll(() => arrows.count()).toBeGreaterThan(2)
@@ -72,11 +70,10 @@ describe("the kit's own glyphs", () => {
       expect(ink, 'the arrow draws nothing').toBeDefined()
       expect(Math.abs(ink!.centreY - centreY(box)), `arrow ${JSON.stringify(ink)} in ${JSON.stringify(box)}`).toBeLessThanOrEqual(0.5)
     }
-    await context.close()
   })
 
   it("draw the chosen payment's tick at the centre of its disc", async () => {
-    const { context, page } = await memberPhone()
+    const { page } = await memberPhone()
     const hot = (await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=5')).responseBody.HotProductList.list[0]
     await openApp(page, `pageB/confirmOrder?proId=${hot.id}&type=1&shopId=${hot.shopId}`)
     const chosen = '.page-frame:not(.page-frame--hidden) .van-radio__icon--checked .van-icon'
@@ -88,19 +85,17 @@ describe("the kit's own glyphs", () => {
     expect(tick, 'the tick draws nothing').toBeDefined()
     expect(Math.abs(tick!.centreY - centreY(disc)), `tick ${JSON.stringify(tick)} in ${JSON.stringify(disc)}`).toBeLessThanOrEqual(0.5)
     expect(Math.abs(tick!.centreX - centreX(disc))).toBeLessThanOrEqual(0.5)
-    await context.close()
   })
 })
 
 describe('a page opened by its address', () => {
   it('takes the focus at its title without a ring for a touch member, and the ring comes with the keys', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pageB/set')
     await expect.poll(() => focusState(page)).toMatchObject({ tag: 'h1', text: '设置' })
     expect(await focusState(page)).toMatchObject({ focusVisible: false, outline: 'none' })
     await page.keyboard.press('Tab')
     expect(await focusState(page)).toMatchObject({ focusVisible: true, outline: 'solid' })
-    await context.close()
   })
 
   it('shows no ring either where the browser knows no focusVisible option, until a key is pressed', async () => {
@@ -118,7 +113,6 @@ describe('a page opened by its address', () => {
     expect(await focusState(page)).toMatchObject({ focusVisible: true, quiet: true, outline: 'none' })
     await page.keyboard.press('ArrowDown')
     expect(await focusState(page)).toMatchObject({ tag: 'h1', quiet: false, outline: 'solid' })
-    await context.close()
   })
 })
 
@@ -150,17 +144,16 @@ describe('a mall order placed in the app', () => {
   it('shows the mall\'s picture in my orders', async () => {
     const token = await memberToken()
     const order = await placeMallOrder(token)
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, ORDERS_ROUTE)
     const picture = cardOf(page, order.id).locator('img')
     await picture.waitFor()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('shows a shop mark, not a broken picture, for an order without a picture or whose picture fails', async () => {
-    const { context, page } = await memberPhone()
+    // The failing picture is a 404 on purpose.
+    const { page } = await memberPhone({ expectedErrors: [expected.refusedLoad(404, /\/sandbox\/pictures\/missing\.png/)] })
     const token = await memberToken()
     const list = (await api('/vepo/finance/v2/gzh/order/list?pageNum=1&pageSize=10&sendGoods=', { headers: { token } })).responseBody.data.list
     const [bare, failing] = list as { id: number }[]
@@ -182,6 +175,5 @@ describe('a mall order placed in the app', () => {
     const failingPicture = cardOf(page, failing.id).locator('img')
     await expect.poll(() => failingPicture.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden')
     expect(await cardOf(page, failing.id).locator('.order-card__pic-mark').isVisible()).toBe(true)
-    await context.close()
   })
 })

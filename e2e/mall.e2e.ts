@@ -1,27 +1,14 @@
 // The gift mall's roads: from the mall tab through a class to a product, into the cart and on to the
 // order confirmation; redeeming a points good; the search; and the browser login of the points list.
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expectAccessible, IPHONE_UA, newPhone, openApp, topPage } from './kit/browser'
+import { memberPhone, toast } from './kit/member'
 import { api, memberToken } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const WECHAT_UA = `${IPHONE_UA} MicroMessenger/8.0.47(0x18002f2c) NetType/WIFI Language/zh_CN`
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
-
-async function memberPhone(userAgent?: string) {
-  const phone = await newPhone({ userAgent })
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 async function mallCart(token: string): Promise<{ productId: number; specId: string; specName: string; number: number; price: string }[]> {
   return (await api('/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1', { headers: { token } })).responseBody.cartList.list
@@ -37,7 +24,7 @@ const pricesShown = (pane: ReturnType<typeof topPage>) =>
 
 describe('the gift mall', () => {
   it('from the mall tab through a class to a product: prices a full choice, fills the cart and buys', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const before = await mallCart(token)
     await openApp(page, 'pages/myUni/home1')
     const mall = topPage(page)
@@ -120,8 +107,6 @@ describe('the gift mall', () => {
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(JSON.parse(query.get('arr')!)).toEqual([{ specId: '13_21_', count: 3, goodsId, cartId: '' }])
     expect(query.get('type')).toBe('4')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('draws the mall tab\'s first goods rows where they stay: no layout shift while they and their pictures arrive', async () => {
@@ -147,7 +132,7 @@ describe('the gift mall', () => {
   })
 
   it('the first tab\'s "年货节" lists its class, and a search relaunches the mall with its keyword', async () => {
-    const { context, page, errors } = await newPhone({ userAgent: DESKTOP_UA })
+    const { page } = await newPhone({ userAgent: DESKTOP_UA })
     await openApp(page)
     await page.getByRole('dialog', { name: '是否同意Velmora获取您的位置' }).getByRole('button', { name: '拒绝' }).click()
     await topPage(page).getByRole('button', { name: '年货节', exact: true }).click()
@@ -178,12 +163,10 @@ describe('the gift mall', () => {
     expect(titles.length).toBeGreaterThan(0)
     expect(titles.every((title) => title.includes('坚果'))).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('velmora:OldKeys'))).toBe(JSON.stringify(JSON.stringify(['坚果'])))
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('redeems a points good, opening the points record, and shows the refusal of an unaffordable one', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     const shopId = await firstExchangeShop()
     await openApp(page, `pageA/redeemList?shopId=${shopId}`)
     const list = topPage(page)
@@ -217,14 +200,12 @@ describe('the gift mall', () => {
     await page.getByRole('dialog', { name: '选择规格和数量' }).getByRole('button', { name: '立即兑换' }).click()
     await toast(page, '积分不足，无法兑换').waitFor()
     expect(new URL(page.url()).hash).toMatch(/^#\/pageB\/mallDetailIntegral\?id=\d+$/)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the browser login of the points list', () => {
   it('sends a visitor on a phone to the login page, and takes a handed-over token', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pageA/redeemList?shopId=1')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/login')
 
@@ -232,12 +213,10 @@ describe('the browser login of the points list', () => {
     await page.goto(`/#/pageA/redeemList?shopId=1&userToken=${token}`)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}'))).toMatchObject({ token, phone: '13800000000' })
     expect(new URL(page.url()).hash).toBe(`#/pageA/redeemList?shopId=1&userToken=${token}`)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('inside WeChat logs in through the sandbox authorization, sending the recommendation once', async () => {
-    const { context, page, errors } = await newPhone({ userAgent: WECHAT_UA })
+    const { page } = await newPhone({ userAgent: WECHAT_UA })
     const oauth: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/vepo/pay/pay/wechatOAuth')) oauth.push(request.url())
@@ -254,7 +233,5 @@ describe('the browser login of the points list', () => {
     expect(oauth).toHaveLength(1)
     expect(new URL(oauth[0]).searchParams.get('recommendUid')).toBe('R100')
     expect(await page.evaluate(() => localStorage.getItem('velmora:recommendCode'))).toBeNull()
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -9,7 +9,7 @@ import { demoPassword } from '../server/db/seeds/demo-member-login'
 import { PAGES } from '../src/core/pages/registry'
 import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
-import { api, memberToken } from './kit/sandboxApi'
+import { api, memberToken, placeHotProductOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -43,26 +43,18 @@ function socketReady(page: Page): Promise<void> {
 
 /** An Alipay order of the demo member, placed and paid through the sandbox's cashier. */
 async function paidOrder(token: string): Promise<string> {
-  const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-  const product = hot.responseBody.HotProductList.list[0]
-  const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-  const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-    method: 'POST',
-    headers: { token },
-    body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'A_NATIVE', goodsList: preview.responseBody.data.data }),
-  })
-  expect(placed.code).toBe(0)
-  const orderNumber: string = placed.responseBody.orderNumber
+  const { orderNumber } = await placeHotProductOrder(token, 'A_NATIVE')
   const paid = await api('/sandbox/alipay/pay', { method: 'POST', body: JSON.stringify({ orderNumber }) })
   expect(paid.code).toBe(0)
   return orderNumber
 }
 
-const notice = (page: Page) => page.locator('.order-notice__card')
+/** The notice of this order; journeys running beside this one pay orders of the same member. */
+const notice = (page: Page, orderNumber: string) => page.locator('.order-notice__card').filter({ hasText: orderNumber })
 
 describe('the message socket', () => {
   it("connects at a logged-in start without an error, and a paid order's notice opens its detail and refreshes the figures", async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const trouble = watchTrouble(page)
     const connected = socketReady(page)
     let couponCounts = 0
@@ -81,7 +73,7 @@ describe('the message socket', () => {
     const heading = await center.getByRole('region', { name: '我的资产' }).boundingBox()
 
     const orderNumber = await paidOrder(token)
-    const card = notice(page)
+    const card = notice(page, orderNumber)
     await card.waitFor()
     expect(await card.textContent()).toContain('您的订单已支付成功')
     expect(await card.textContent()).toContain(orderNumber)
@@ -100,15 +92,13 @@ describe('the message socket', () => {
     // The shop has the goods ready: the member hears that too.
     const ready = await api('/sandbox/orders/progress', { method: 'POST', body: JSON.stringify({ orderNumber, step: 'pickUp' }) })
     expect(ready.code).toBe(0)
-    await expect.poll(() => notice(page).textContent()).toContain('您的订单已可到店自提')
+    await expect.poll(() => notice(page, orderNumber).textContent()).toContain('您的订单已可到店自提')
 
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('connects after a login and hears of the orders of that member', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const trouble = watchTrouble(page)
     await openApp(page, 'pages/user/login')
     const ready = socketReady(page)
@@ -120,16 +110,14 @@ describe('the message socket', () => {
     await ready
 
     const orderNumber = await paidOrder(await memberToken())
-    await expect.poll(() => notice(page).textContent()).toContain(orderNumber)
+    await notice(page, orderNumber).waitFor()
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a logged-in member', () => {
   it('meets no console error on any page opened by its address', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     const trouble: string[] = []
     let at = ''
     page.on('console', (message) => {
@@ -148,7 +136,6 @@ describe('a logged-in member', () => {
       await page.waitForLoadState('networkidle')
     }
     expect(trouble).toEqual([])
-    expect(errors).toEqual([])
     await context.close()
   }, 180_000)
 })

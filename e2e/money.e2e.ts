@@ -3,8 +3,9 @@
 // of the same lines can no longer be paid.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, openApp, topPage } from './kit/browser'
+import { memberPhone, toast } from './kit/member'
+import { api, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -42,15 +43,6 @@ async function previewAmount(token: string, shopId: number): Promise<string> {
   return (await api(`/vepo/shop/v1/gzh/product/payInfo-cardId?shopId=${shopId}`, { headers: { token } })).responseBody.data.totalAmount
 }
 
-async function memberPhone() {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
 /** The cashier the web page frames, and the order it asks to pay. */
 async function cashierOf(page: Page) {
   const web = topPage(page)
@@ -63,7 +55,7 @@ async function cashierOf(page: Page) {
 
 describe("an order of a shop's cart", () => {
   it('is refused when the cart changed after the preview, bills the figures shown again, and survives a cancelled payment', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const product = await quietProduct()
     await emptyCart(token, product.shopId)
     const added = await api('/vepo/user/v1/gzh/cart', {
@@ -88,7 +80,7 @@ describe("an order of a shop's cart", () => {
     expect(fiveAmount).not.toBe(confirmed)
 
     await top.getByRole('button', { name: '立即支付' }).click()
-    await page.locator('.van-toast').getByText(CHANGED, { exact: true }).waitFor()
+    await toast(page, CHANGED).waitFor()
     // Nothing was placed; the page shows what paying would now cost.
     await expect.poll(() => amount.textContent()).toBe(`￥${fiveAmount}`)
     expect(await top.locator('.confirm-order__count').textContent()).toBe('x5')
@@ -120,7 +112,5 @@ describe("an order of a shop's cart", () => {
     // The app's back and the browser's history agree after the cashier's posts.
     await second.web.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/pageB/confirmOrder?shopId=${product.shopId}&type=2`)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

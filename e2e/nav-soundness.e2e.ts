@@ -4,9 +4,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/db/seeds/demo-member'
 import { demoPassword } from '../server/db/seeds/demo-member-login'
-import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expected, newPhone, openApp, topPage } from './kit/browser'
 import { api } from './kit/sandboxApi'
-import { memberPhone } from './kit/member'
+import { memberPhone, seedStorage, toast } from './kit/member'
 
 afterAll(closeBrowser)
 
@@ -67,13 +67,13 @@ async function cartWithOnePiece(token: string, shopId: number): Promise<string> 
 /** A phone on which the home has asked for the position before, so its dialog stays shut. */
 async function returningPhone(options: Parameters<typeof newPhone>[0] = {}) {
   const phone = await newPhone(options)
-  await phone.context.addInitScript(() => localStorage.setItem('velmora:user_location_num', '1'))
+  await seedStorage(phone.context, { 'velmora:user_location_num': 1 })
   return phone
 }
 
 describe('a reply for a page the member has left', () => {
   it('logs in but closes no other page when the member went back before the login answered', async () => {
-    const { context, page, errors } = await returningPhone()
+    const { page } = await returningPhone()
     const below = 'pageB/category?title=美容美发'
     await openApp(page, below)
     await page.evaluate(() => {
@@ -98,14 +98,12 @@ describe('a reply for a page the member has left', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? '{}').token)).toMatch(/^[0-9a-f]{64}$/)
     expect(addressOf(page)).toBe(below)
     expect(await page.locator('.page-frame:not(.page-frame--hidden)').getAttribute('data-page')).toBe('pageB/category')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('quick taps on a count', () => {
   it('six quick "+" taps in the cart sheet end at 7, on the screen and on the server, with 300 ms of delay', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const shop = await shopNamed(CART_SHOP)
     const title = await cartWithOnePiece(token, shop.id)
     await openApp(page, `pageB/shopDetail?shopId=${shop.id}`)
@@ -132,14 +130,12 @@ describe('quick taps on a count', () => {
     await sleep(1500) // the reloads once every change is in
     expect(await count.textContent()).toBe('7')
     expect((await cartLines(token, shop.id)).map((line) => line.number)).toEqual([7])
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the address names the page on top', () => {
   it('after two outside changes of the address within 100 ms, also after a reload', async () => {
-    const { context, page, errors } = await returningPhone()
+    const { page } = await returningPhone()
     await openApp(page)
     await topPage(page).getByRole('navigation', { name: '底部导航' }).waitFor()
     await slowChunks(page, 400)
@@ -173,12 +169,10 @@ describe('the address names the page on top', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
     await expect.poll(() => addressOf(page)).toBe(HOME)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('after a reload on a deep page and the app\u2019s back, which shows the home', async () => {
-    const { context, page, errors } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await openApp(page)
     await topPage(page).getByRole('button', { name: '美容美发' }).click()
     const rows = topPage(page).locator('.sub-categories__row')
@@ -198,22 +192,23 @@ describe('the address names the page on top', () => {
     await page.reload()
     await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
     expect(addressOf(page)).toBe(HOME)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a start at a shared page while the network goes', () => {
   it('shows the home rather than no page, and opens the shared page over it once the network is back', async () => {
-    const { context, page, errors } = await memberPhone()
+    // The app itself arrives; the shop page's chunks do not. Later the network goes for a moment, and
+    // what the pages ask for then (their pictures) fails too.
+    const pageChunks = /\/assets\/(?:pageChunks|shopDetail)-[^/]+\.js$/
+    const { context, page } = await memberPhone({
+      expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED'), expected.logged('[page /pageB/shopDetail] did not load')],
+    })
     const shops = await api('/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=1')
     const shopRoute = `pageB/shopDetail?shopId=${shops.responseBody.data.list[0].id}`
-    // The app itself arrives; the shop page's chunks do not.
-    const pageChunks = /\/assets\/(?:pageChunks|shopDetail)-[^/]+\.js$/
     await context.route(pageChunks, (route) => route.abort('internetdisconnected'))
     await openApp(page, shopRoute)
     await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
-    await page.locator('.van-toast, .plain-toast').getByText('页面加载失败，请检查网络后重试', { exact: true }).waitFor()
+    await toast(page, '页面加载失败，请检查网络后重试').waitFor()
     expect(addressOf(page)).toBe(HOME)
 
     await context.unroute(pageChunks)
@@ -225,14 +220,12 @@ describe('a start at a shared page while the network goes', () => {
     await expect.poll(() => addressOf(page)).toBe(shopRoute)
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${HOME}"]`).waitFor()
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('quick taps that open a page', () => {
   it('a double tap on a grid entry or on the search field opens one page', async () => {
-    const { context, page, errors } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await openApp(page)
     const home = topPage(page)
     await home.getByRole('navigation', { name: '底部导航' }).waitFor()
@@ -250,14 +243,12 @@ describe('quick taps that open a page', () => {
     await sleep(800)
     expect(await page.locator('.page-frame[data-page="pageA/mescroll/mescrollShop"]').count()).toBe(1)
     expect(page.url()).toContain('#/pageA/mescroll/mescrollShop')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('small things of the home and the shop search', () => {
   it('draws the grid icons 115 design units wide and keeps the clear button while the search holds text', async () => {
-    const { context, page, errors } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await returningPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await openApp(page)
     const icon = topPage(page).locator('.local-select__category-icon').first()
     await icon.waitFor()
@@ -274,7 +265,5 @@ describe('small things of the home and the shop search', () => {
     await topPage(page).locator('.van-field__clear').tap()
     expect(await field.inputValue()).toBe('')
     expect(await topPage(page).locator('.van-field__clear').isVisible()).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

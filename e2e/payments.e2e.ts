@@ -3,30 +3,18 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { memberPhone } from './kit/member'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { memberPhone, toast } from './kit/member'
+import { api, memberToken, placeHotProductOrder, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
 const BOUND_WECHAT = '已绑定手机号的微信用户'
 const SHOTS = resolve(import.meta.dirname, '../.test-results')
 
-const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  api(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-
 /** An order of one seeded product, placed for WeChat Pay as the order confirmation places it. */
 async function placeOrder(): Promise<{ orderNumber: string; amount: string; token: string }> {
   const token = await memberToken()
-  const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-  const product = hot.responseBody.HotProductList.list[0]
-  const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-  const placed = await postJson(
-    '/vepo/pay/v1.0/gzh/wxGoodsPay',
-    { addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data },
-    { token },
-  )
-  expect(placed.code).toBe(0)
-  return { orderNumber: placed.responseBody.orderNumber, amount: placed.responseBody.amount, token }
+  return { ...(await placeHotProductOrder(token, 'wxMiniPay')), token }
 }
 
 async function orderState(orderNumber: string): Promise<string> {
@@ -47,14 +35,10 @@ function paySheet(page: Page) {
   return page.getByRole('dialog', { name: '沙盒微信支付' })
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
 describe('paying an order inside WeChat', () => {
   it('pays an order placed through the sandbox on the payment page', async () => {
     const order = await placeOrder()
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
     const top = topPage(page)
     await expect.poll(() => top.locator('.pay-amount__value').textContent()).toBe(`￥${order.amount}`)
@@ -69,25 +53,21 @@ describe('paying an order inside WeChat', () => {
     await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
     await sheet.waitFor({ state: 'hidden' })
     expect(await top.getByRole('alert').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('says "取消支付" when the member cancels, and leaves the order unpaid', async () => {
     const order = await placeOrder()
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
     await chooseBoundWeChat(page)
     await paySheet(page).getByRole('button', { name: '取消' }).click()
     await toast(page, '取消支付').waitFor()
     expect(await orderState(order.orderNumber)).toBe('placed')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('pays on the order payment page after a cancellation, with "确认"', async () => {
     const order = await placeOrder()
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/gzPayment?orderNumber=${order.orderNumber}&amount=${order.amount}`)
     const top = topPage(page)
     await top.getByText(`订单号:${order.orderNumber}`).waitFor()
@@ -104,8 +84,6 @@ describe('paying an order inside WeChat', () => {
     expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
     await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
     await confirm.waitFor({ state: 'detached' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -114,7 +92,7 @@ describe("a newcomer's first WeChat payment", () => {
   const THINKING_MS = 3000
 
   it('asks for the account on entering WeChat, pays after a slow choice, and a second "立即支付" places nothing', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
     const product = hot.responseBody.HotProductList.list[0]
     const placings: string[] = []
@@ -151,13 +129,11 @@ describe("a newcomer's first WeChat payment", () => {
     expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('orderNumber')).toBe(orderNumber)
     expect(placings).toHaveLength(1)
     expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('waits on the payment page opened by its address while the account sheet is open', async () => {
     const order = await placeOrder()
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${order.token}`)
     const accounts = page.locator('.van-action-sheet').getByText(BOUND_WECHAT, { exact: true })
     await accounts.waitFor()
@@ -170,8 +146,6 @@ describe("a newcomer's first WeChat payment", () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
     expect(await topPage(page).getByRole('alert').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -214,7 +188,7 @@ async function tabKept(page: Page, key: string): Promise<unknown> {
 describe('paying a merchant by its code', () => {
   it('shows the shop, takes the amount on the keypad and ends on the result with the contact picture', async () => {
     const code = (await payCodes()).find((c) => c.hasContactPicture)!
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const top = await openMerchant(page, code.codeText)
     await top.getByRole('img', { name: code.shopName }).waitFor()
     await top.getByText(code.shopName, { exact: true }).waitFor()
@@ -271,13 +245,11 @@ describe('paying a merchant by its code', () => {
     await topPage(page).getByRole('img', { name: '商家微信二维码' }).waitFor()
     expect(new URL(page.url()).hash).toMatch(/^#\/pagesCenter\/pay\/paySuccess\?shopId=/)
     expect(await historyAddresses(page)).not.toContain(token)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('reads the code of a payment sound box, and says "支付成功" for a shop without a contact picture', async () => {
     const code = (await payCodes()).find((c) => !c.hasContactPicture)!
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const top = await openMerchant(page, code.pathCodeText)
     await top.getByText(code.shopName, { exact: true }).waitFor()
     await press(top, ['8'])
@@ -288,14 +260,12 @@ describe('paying a merchant by its code', () => {
     await expect.poll(() => result.getByRole('status').textContent()).toBe('支付成功')
     expect(await result.getByText('长按识别加好友领更多会员福利！').count()).toBe(0)
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the payment offers web page', () => {
   it("hands the token to the framed page in the frame's own address, out of the app's address and origin", async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pagesCenter/pay/paySuccessWebView?shopId=3&token=offers-token-1')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesCenter/pay/paySuccessWebView?shopId=3')
     expect(await historyAddresses(page)).not.toContain('offers-token-1')
@@ -321,7 +291,5 @@ describe('the payment offers web page', () => {
     const again = topPage(page).locator('iframe[title="支付优惠"]')
     await again.waitFor()
     expect(new URL((await again.getAttribute('src'))!, sandboxUrl()).searchParams.get('token')).toBe('offers-token-1')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -4,8 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Response } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { closeBrowser, expected, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
+import { api } from './kit/sandboxApi'
 import { NETWORK_FAILED } from '../src/platform/shell'
 
 afterAll(closeBrowser)
@@ -83,7 +84,8 @@ describe('a clean start', () => {
 
 describe('the service worker', () => {
   it('serves the second start from its cache, and offline still starts the app with its own network message', async () => {
-    const { context, page, errors } = await newPhone()
+    // Offline, the app's own requests fail; the worker serves only the app.
+    const { context, page } = await newPhone({ expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', /\/vepo\//)] })
     await openApp(page)
     // The first visit installs the worker; it is ready once everything it keeps is downloaded.
     const activated = () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated')
@@ -114,12 +116,10 @@ describe('the service worker', () => {
     await page.evaluate(() => (location.hash = '#/pages/user/login'))
     const login = topPage(page)
     await logInAndHearTheNetworkFailed(page, login)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('keeps the first visit going offline once the worker is in charge: pages open and failures are told', async () => {
-    const { context, page, errors } = await newPhone()
+    const { context, page } = await newPhone({ expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', /\/vepo\//)] })
     await openApp(page, 'pages/user/login')
     // The worker registered by this very visit takes charge of it when it is ready.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
@@ -130,8 +130,6 @@ describe('the service worker', () => {
     // A page never opened before comes from the worker's cache.
     await login.getByRole('button', { name: '新用户注册' }).click()
     await topPage(page).getByRole('heading', { name: '注册', level: 1 }).waitFor()
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -148,9 +146,7 @@ describe('no icon font', () => {
   })
 
   it('is asked for by no page, the kit components with icons included', async () => {
-    const { context, page } = await newPhone()
-    const token = await memberToken()
-    await context.addInitScript((value) => localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value })), token)
+    const { page } = await memberPhone()
     const fonts: string[] = []
     const styles: Promise<string>[] = []
     const onResponse = (response: Response) => {
@@ -173,7 +169,6 @@ describe('no icon font', () => {
     const css = await Promise.all(styles)
     expect(css.join('\n')).toMatch(/\.van-icon/)
     expect(css.join('\n')).not.toMatch(/@font-face|font\/woff/)
-    await context.close()
   })
 })
 

@@ -2,8 +2,8 @@
 // token left in the address, an id that climbs out of its path segment, and a page without a policy.
 import type { Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import { closeBrowser, expected, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberToken, placeHotProductOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -30,7 +30,7 @@ describe('the served client', () => {
 
 describe('a framed page', () => {
   it('of another site shows its host name, whatever title the link chose', async () => {
-    const { context, page, errors } = await newPhone()
+    const { context, page } = await newPhone()
     // The outside site is answered here: the journey sends nothing beyond this machine.
     await context.route('https://any.site/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>x</title><h1>假的支付页</h1>' }),
@@ -40,12 +40,11 @@ describe('a framed page', () => {
     await top.frameLocator('iframe').getByRole('heading', { name: '假的支付页' }).waitFor()
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('any.site')
     expect(await page.title()).not.toContain('支付宝支付')
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it("of the app's own origin cannot reach the app's storage", async () => {
-    const { context, page } = await newPhone()
+    // The cashier answers an order it does not know with a 404 page.
+    const { page } = await newPhone({ expectedErrors: [expected.refusedLoad(404, /\/sandbox\/alipay\/cashier\?orderNumber=none/)] })
     await openApp(page, `pageB/webView?url=${encodeURIComponent('/sandbox/alipay/cashier?orderNumber=none')}&title=${encodeURIComponent('支付宝支付')}`)
     const top = topPage(page)
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('支付宝支付')
@@ -59,30 +58,16 @@ describe('a framed page', () => {
       }
     })
     expect(reach).toBe('refused')
-    await context.close()
   })
 })
 
 describe("the member's token on the payment page", () => {
-  async function placeWeChatOrder(token: string): Promise<{ orderNumber: string; amount: string }> {
-    const hot = await api('/vepo/shop/product/getHotProduct?pageNum=1&pageSize=10')
-    const product = hot.responseBody.HotProductList.list[0]
-    const preview = await api(`/vepo/shop/v1/gzh/product/payInfo-productId/${product.id}`, { headers: { token } })
-    const placed = await api('/vepo/pay/v1.0/gzh/wxGoodsPay', {
-      method: 'POST',
-      headers: { token },
-      body: JSON.stringify({ addressId: '', remarks: '', distributionType: 0, payType: 'wxMiniPay', goodsList: preview.responseBody.data.data }),
-    })
-    expect(placed.code).toBe(0)
-    return placed.responseBody
-  }
-
   const inHistory = (page: Page) => page.evaluate(() => `${location.href} ${JSON.stringify(history.state)}`)
 
   it('leaves the address once read, and a reload still pays with it', async () => {
     const token = await memberToken()
-    const order = await placeWeChatOrder(token)
-    const { context, page, errors } = await newPhone()
+    const order = await placeHotProductOrder(token, 'wxMiniPay')
+    const { page } = await newPhone()
     const firstPayment = page.waitForRequest(isPayment)
     await openApp(page, `pages/pay/payment?orderNumber=${order.orderNumber}&amount=${order.amount}&token=${token}`)
     // A browser new to the sandbox's WeChat picks its account once; the page pays after the choice.
@@ -98,8 +83,6 @@ describe("the member's token on the payment page", () => {
     expect(page.url()).not.toContain(token)
     // Neither the lasting storage nor the history keeps it: only this tab's session does.
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -109,8 +92,9 @@ describe('an id from the address', () => {
     ['.', []],
     // Decoded once, this is the id "%2e%2e", which stays in its segment as the text it is.
     ['%252e%252e', ['/vepo/shop/v1/gzh/product/%252e%252e']],
-  ])('"%s" reaches no endpoint beside the one it names', async (id, expected) => {
-    const { context, page } = await newPhone()
+  ])('"%s" reaches no endpoint beside the one it names', async (id, reached) => {
+    // The product the id names does not exist.
+    const { page } = await newPhone({ expectedErrors: [expected.refusedLoad(404, /\/vepo\/shop\/v1\/gzh\/product\//)] })
     const sent: string[] = []
     page.on('request', (request) => {
       const { pathname } = new URL(request.url())
@@ -119,7 +103,6 @@ describe('an id from the address', () => {
     await openApp(page, `pageB/productDetail?id=${id}`)
     await topPage(page).getByRole('heading', { level: 1 }).waitFor()
     await page.waitForTimeout(300)
-    expect(sent.filter((path) => path.startsWith('/vepo/shop/v1/gzh/'))).toEqual(expected)
-    await context.close()
+    expect(sent.filter((path) => path.startsWith('/vepo/shop/v1/gzh/'))).toEqual(reached)
   })
 })

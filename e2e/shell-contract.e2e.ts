@@ -8,7 +8,7 @@ import { extname, join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { shellContract } from '../src/platform/shellContract'
-import { closeBrowser, newPhone } from './kit/browser'
+import { closeBrowser, expected, newPhone } from './kit/browser'
 
 const root = resolve(import.meta.dirname, '..')
 const PREFIX = '/journey-contract/'
@@ -56,13 +56,12 @@ async function serveContractPage(context: BrowserContext): Promise<void> {
 
 describe('the browser host keeps the Shell contract', () => {
   it.each(shellContract.map((contractCase) => [contractCase.name]))('%s', async (name) => {
-    const { context, page, errors } = await newPhone()
+    // The contract asks an address that refuses every connection.
+    const { context, page } = await newPhone({ expectedErrors: [expected.failedLoad('ERR_CONNECTION_REFUSED', new RegExp(UNREACHABLE))] })
     await serveContractPage(context)
     await page.goto(`${PREFIX}index.html`)
     await page.waitForFunction(() => typeof window.runShellContract === 'function')
     const origin = new URL(page.url()).origin
     expect(await page.evaluate(([caseName, unreachable]) => window.runShellContract(caseName, unreachable), [name, `${origin}${UNREACHABLE}`])).toBe('kept')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { api, memberToken } from './kit/sandboxApi'
+import type { Page } from 'playwright-core'
+import { closeBrowser, expectAccessible, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone, toast } from './kit/member'
+import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -24,24 +25,13 @@ async function emptyCart(token: string, shopId: number): Promise<void> {
   if (lines.length) await api(`/vepo/user/v1/gzh/cart?ids=${lines.map((line: { id: number }) => line.id).join(',')}`, { method: 'DELETE', headers })
 }
 
-/** A phone whose browser already holds the demo member's record, as after a login. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    // Framed pages run in an origin of their own, without the app's storage.
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
 }
 
 describe('the shop detail', () => {
   it('keeps the menu panes in step, fills the cart from the plus icons and checks it out', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     const shopId = await shopIdOf(SHOP_NAME)
     await emptyCart(token, shopId)
     const classes: { name: string; foods: { title: string }[] }[] = (await api(`/vepo/shop/v2/gzh/shop-goods-class/${shopId}`)).responseBody.data
@@ -76,7 +66,7 @@ describe('the shop detail', () => {
     const [first, second] = classes[0].foods
     const badge = page.locator('.shop-detail__bar .van-badge')
     await shop.getByRole('button', { name: `加入购物车：${first.title}` }).click()
-    await page.locator('.van-toast').getByText('添加成功').waitFor()
+    await toast(page, '添加成功').waitFor()
     await shop.getByRole('button', { name: `加入购物车：${first.title}` }).click()
     await shop.getByRole('button', { name: `加入购物车：${second.title}` }).click()
     await expect.poll(() => badge.textContent()).toBe('3')
@@ -107,7 +97,7 @@ describe('the shop detail', () => {
     await sheet.waitFor({ state: 'hidden' })
     await expect.poll(() => badge.count()).toBe(0)
     await shop.locator('.shop-detail__bar').getByRole('button', { name: '去结算' }).click()
-    await page.locator('.van-toast').getByText('请选择商品').waitFor()
+    await toast(page, '请选择商品').waitFor()
 
     // Checkout of a cart that holds goods opens the order confirmation of the shop cart.
     await shop.getByRole('button', { name: `加入购物车：${second.title}` }).click()
@@ -115,12 +105,10 @@ describe('the shop detail', () => {
     await page.locator('.shop-detail__bar').getByRole('button', { name: '去结算' }).click()
     await expect.poll(() => page.url()).toContain(`#/pageB/confirmOrder?shopId=${shopId}&type=2`)
 
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('shows the shop data, opens its map and shares it', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const shopId = await shopIdOf(SHOP_NAME)
     await openApp(page, `pageB/shopDetail?shopId=${shopId}`)
@@ -138,7 +126,7 @@ describe('the shop detail', () => {
     await expectAccessible(page)
     await sheet.getByRole('button', { name: '分享朋友', exact: true }).click()
     // Headless Chromium has no system share sheet: the link is copied.
-    await page.locator('.van-toast').getByText('链接已复制，快去分享吧').waitFor()
+    await toast(page, '链接已复制，快去分享吧').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${sandboxUrl()}/dist/?shopId=${shopId}`)
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
@@ -149,7 +137,5 @@ describe('the shop detail', () => {
     await frame.getByRole('heading', { name: SHOP_NAME }).waitFor()
     await screenshot(page, 'shop-detail-map')
 
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectAccessible, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expectAccessible, expected, newPhone, openApp, topPage, type PhoneOptions } from './kit/browser'
 import { toast } from './kit/member'
 
 afterAll(closeBrowser)
 
 const HOME_POSITION = { latitude: 37.746708, longitude: 115.700661 }
 
-function phoneWithPosition(options: { serviceWorkers?: 'block' } = {}) {
+function phoneWithPosition(options: PhoneOptions = {}) {
   return newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION, ...options })
 }
 
@@ -24,7 +24,7 @@ async function settledShopNames(page: Page): Promise<string[]> {
 
 describe('the shop search', () => {
   it('narrows the shops letter by letter and lists every shop again once cleared', async () => {
-    const { context, page, errors } = await phoneWithPosition()
+    const { page } = await phoneWithPosition()
     await openApp(page, 'pageA/mescroll/mescrollShop')
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('搜索店铺')
     const everyShop = await settledShopNames(page)
@@ -50,8 +50,6 @@ describe('the shop search', () => {
     await topPage(page).locator('.van-field__clear').tap()
     expect(await field.inputValue()).toBe('')
     await expect.poll(() => shopNames(page)).toEqual(everyShop)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -71,7 +69,7 @@ async function pullDown(page: Page, distance: number) {
 
 describe('pull-down refresh', () => {
   it('asks for the first page again and shows the shops it brings', async () => {
-    const { context, page, errors } = await phoneWithPosition()
+    const { page } = await phoneWithPosition()
     const asked: number[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())
@@ -89,14 +87,12 @@ describe('pull-down refresh', () => {
     await pullDown(page, 240)
     await expect.poll(() => asked).toEqual([1, 1])
     await expect.poll(() => settledShopNames(page)).toEqual(shops)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a home category', () => {
   it('lists its sub-categories and opens the shops of one of them', async () => {
-    const { context, page, errors } = await phoneWithPosition()
+    const { page } = await phoneWithPosition()
     await openApp(page, 'pageB/category?title=百货商超')
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('百货商超')
     const rows = topPage(page).locator('.sub-categories__row')
@@ -116,16 +112,14 @@ describe('a home category', () => {
     await topPage(page).getByRole('button', { name: '拨打电话' }).first().click()
     await page.locator('.van-action-sheet').getByText('呼叫', { exact: true }).waitFor()
     await page.locator('.page-frame[data-page="pageB/shopDetail"]').waitFor({ state: 'attached' })
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a question that cannot be asked', () => {
   it('tells the member to look at the network when the call sheet cannot be fetched', async () => {
     // No worker keeps the chunks, and the sheet's is the one the network fails to bring.
-    const { context, page, errors } = await phoneWithPosition({ serviceWorkers: 'block' })
     const sheetChunk = /\/assets\/actionSheet-[^/]+\.js$/
+    const { context, page } = await phoneWithPosition({ serviceWorkers: 'block', expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', sheetChunk)] })
     await context.route(sheetChunk, (route) => route.abort('internetdisconnected'))
     await openApp(page, 'pageB/category?title=百货商超')
     await topPage(page).locator('.sub-categories__row').first().click()
@@ -134,14 +128,12 @@ describe('a question that cannot be asked', () => {
     await topPage(page).getByRole('button', { name: '拨打电话' }).first().click()
     await toast(page, '网络连接失败，请检查网络后重试').waitFor()
     expect(await page.locator('.van-action-sheet').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the exchange shops', () => {
   it('shows its shops as cards that open nothing', async () => {
-    const { context, page, errors } = await phoneWithPosition()
+    const { page } = await phoneWithPosition()
     await openApp(page, 'pages/mescroll/mescroll-swiper-item-shop')
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('兑换店铺')
     const names = await settledShopNames(page)
@@ -153,7 +145,5 @@ describe('the exchange shops', () => {
     await page.waitForTimeout(300)
     expect(page.url()).toBe(before)
     expect(await page.locator('.page-frame').count()).toBe(1)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -2,8 +2,9 @@
 // Alipay's cashier in the web page and once with WeChat Pay on the mini-program's payment page.
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
-import { api, memberToken, sandboxOrder } from './kit/sandboxApi'
+import { closeBrowser, expectAccessible, openApp, sandboxUrl, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
+import { api, sandboxOrder } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
 
@@ -78,17 +79,6 @@ async function shopCartPreview(token: string, shopId: number): Promise<ShopCartP
 
 
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-
-/** A phone on which the demo member is logged in before the app starts. */
-async function memberPhone() {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    // Framed pages run in an origin of their own, without the app's storage.
-    if (window === window.top) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
-  return { ...phone, token }
-}
 
 /**
  * Fills the shop's cart with one piece each of two goods from the menu's plus icons, checks out, and
@@ -169,7 +159,7 @@ async function chooseBoundWeChat(page: Page, sheets: number): Promise<void> {
 
 describe('from a shop to a paid order', () => {
   it('with Alipay: the cart checks out, the cashier in the web page pays the order and the cart is empty', async () => {
-    const { context, page, errors, token, shop, goods, preview, top } = await confirmShopCart(ALIPAY_SHOP)
+    const { page, token, shop, goods, preview, top } = await confirmShopCart(ALIPAY_SHOP)
     await choosePayMethod(top, '支付宝支付')
     await top.getByRole('button', { name: '立即支付' }).click()
 
@@ -197,12 +187,10 @@ describe('from a shop to a paid order', () => {
       expect.arrayContaining(goods.map((item) => [item.title, 1])),
     )
     expect(await cartCount(token, shop.id)).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it("with WeChat Pay: the mini-program's payment page shows the amount and the sandbox WeChat Pay pays it", async () => {
-    const { context, page, errors, token, shop, preview, top } = await confirmShopCart(WECHAT_SHOP)
+    const { page, token, shop, preview, top } = await confirmShopCart(WECHAT_SHOP)
     await choosePayMethod(top, '支付宝支付')
     await choosePayMethod(top, '微信支付')
     await top.getByRole('button', { name: '立即支付' }).click()
@@ -238,7 +226,5 @@ describe('from a shop to a paid order', () => {
     await sheet.waitFor({ state: 'hidden' })
     expect(await payment.getByRole('alert').count()).toBe(0)
     expect(await cartCount(token, shop.id)).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

@@ -8,7 +8,7 @@ const PRIVACY_HEADING = 'Velmora 会员端隐私政策（沙盒）'
 
 describe('the web page with the app title bar', () => {
   it('shows the privacy policy whose Chinese name the address carries, with a progress bar until it has loaded', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     // The document is held back until the progress bar has been seen.
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -37,12 +37,10 @@ describe('the web page with the app title bar', () => {
     expect(box.width).toBe(375)
     expect(Math.round(box.y + box.height)).toBe(812)
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('opens a sandbox document given by its path alone and goes back with its own button', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page)
     await page.evaluate((path) => {
       location.hash = `#/pageB/myWebView?title=隐私政策&src=${path}`
@@ -51,13 +49,12 @@ describe('the web page with the app title bar', () => {
     await top.frameLocator('iframe').getByRole('heading', { name: PRIVACY_HEADING }).waitFor()
     await top.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/myUni\/localSelect$/)
-    await context.close()
   })
 })
 
 describe('the full web page', () => {
   it('refuses a javascript address with a message and opens no frame', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
@@ -69,24 +66,21 @@ describe('the full web page', () => {
     expect(await page.locator('iframe').count()).toBe(0)
     await expectAccessible(page)
     expect(dialogs).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('opens an address passed encoded', async () => {
-    const { context, page } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, `pageB/webView?url=${encodeURIComponent(encodeURIComponent(`${sandboxUrl()}${PRIVACY_PATH}`))}&title=%E5%AF%BC%E8%88%AA`)
     const top = topPage(page)
     await expect.poll(() => top.getByRole('heading', { level: 1 }).textContent()).toBe('导航')
     await top.frameLocator('iframe').getByRole('heading', { name: PRIVACY_HEADING }).waitFor()
     await expectAccessible(page)
-    await context.close()
   })
 })
 
 describe('the about page', () => {
   it('shows the logo, the text about the platform and the service telephone', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     await openApp(page, 'pagesCenter/center/aboutUs')
     const top = topPage(page)
     await expect.poll(() => top.getByRole('heading', { level: 1 }).textContent()).toBe('关于我们')
@@ -103,7 +97,5 @@ describe('the about page', () => {
     expect(await phone.textContent()).toBe('4008008080')
     expect(await phone.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 101, 97)')
     await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

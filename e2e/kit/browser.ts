@@ -17,29 +17,60 @@ export async function launchBrowser(): Promise<Browser> {
   return browser
 }
 
-/** The policy violations seen by phones made outside a test, checked when the file closes its browser. */
+/** What phones made outside a test met, checked when the file closes its browser. */
 const unowned: string[][] = []
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
-  expect(unowned.splice(0).flat(), 'Content-Security-Policy violations').toEqual([])
+  expect(unowned.splice(0).flat(), 'page errors, policy violations and console errors').toEqual([])
 }
 
-/** Collects the policy's complaints: the violation events of every frame and the console's reports. */
-async function watchPolicy(context: BrowserContext, page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => seen.push(text))
+/**
+ * Collects what fails a journey in any page of the context: an uncaught error or rejection, a
+ * Content-Security-Policy violation (its event in every frame) and an error on the console. Messages that
+ * match one of `expected` are let through; everything else stays.
+ */
+async function watchFaults(context: BrowserContext, expected: RegExp[]): Promise<{ faults: string[]; errors: string[] }> {
+  const faults: string[] = []
+  const errors: string[] = []
+  const note = (text: string) => {
+    if (!expected.some((pattern) => pattern.test(text))) faults.push(text)
+  }
+  await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => note(`policy violation: ${text}`))
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { __velmoraPolicyViolation?: (text: string) => void }).__velmoraPolicyViolation
       report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${event.documentURI}`)
     })
   })
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) seen.push(message.text())
+  context.on('weberror', (error) => {
+    errors.push(error.error().message)
+    note(`page error: ${error.error().message}`)
   })
-  return seen
+  context.on('console', (message) => {
+    if (message.type() === 'error') note(`console error: ${message.text()} (${message.location().url || message.page()?.url()})`)
+  })
+  return { faults, errors }
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** A route's pattern inside the line that names its address: the address is followed by more. */
+const unanchored = (at: RegExp) => at.source.replace(/\$$/, '')
+
+/**
+ * Patterns for `expectedErrors`, each the one message a provoked failure logs:
+ * - `failedLoad('ERR_INTERNET_DISCONNECTED', /\/assets\//)`: Chromium's line for a request that failed
+ *   with that network error (offline, a route aborted), at an address matching `at` if given;
+ * - `refusedLoad(404, /\/sandbox\/pictures\/missing/)`: Chromium's line for a reply with that status;
+ * - `logged('[ui] the toast did not load')`: a console error the app writes, by its start.
+ */
+export const expected = {
+  failedLoad: (netError: string, at?: RegExp) =>
+    new RegExp(`^console error: Failed to load resource: net::${netError} \\(https?://[^/]+${at ? `[^ ]*${unanchored(at)}` : ''}`),
+  refusedLoad: (status: number, at: RegExp) =>
+    new RegExp(`^console error: Failed to load resource: the server responded with a status of ${status} .*\\(https?://[^/]+[^ ]*${unanchored(at)}`),
+  logged: (start: string) => new RegExp(`^console error: ${escaped(start)}`),
 }
 
 export function sandboxUrl(): string {
@@ -53,8 +84,41 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
   /** 'block' is a browser that keeps no service worker for the app. */
   serviceWorkers?: 'allow' | 'block'
+  /**
+   * The messages this journey provokes on purpose and expects (the console error of a request it refuses,
+   * the error of a chunk it drops): each as narrow as the one message it is. Any other page error,
+   * policy violation or console error still fails the journey.
+   */
+  expectedErrors?: RegExp[]
 }
 
+/**
+ * Makes a context the journey's own: the journey fails when any page of it throws, breaks the policy or
+ * logs a console error (other than the `expectedErrors`), and the context is closed when the journey ends.
+ * For a context of a browser a journey launches itself; `newPhone` does this for its own. Gives the
+ * errors thrown, for a journey that looks at them.
+ */
+export async function guardContext(context: BrowserContext, expectedErrors: RegExp[] = []): Promise<string[]> {
+  const { faults, errors } = await watchFaults(context, expectedErrors)
+  try {
+    onTestFinished(async () => {
+      try {
+        expect(faults, 'page errors, policy violations and console errors').toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+  } catch {
+    // A phone made outside a test (in beforeAll) is checked when the file closes its browser.
+    unowned.push(faults)
+  }
+  return errors
+}
+
+/**
+ * A fresh phone. The journey that made it fails when any of its pages throws, breaks the policy or logs a
+ * console error, and its context is closed when the journey ends, however it ends.
+ */
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await launchBrowser()
   const context = await b.newContext({
@@ -69,17 +133,8 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     geolocation: options.geolocation,
     serviceWorkers: options.serviceWorkers,
   })
+  const errors = await guardContext(context, options.expectedErrors)
   const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const seen = await watchPolicy(context, page)
-  try {
-    // Each journey fails on its own violations, whatever else it checks.
-    onTestFinished(() => expect(seen, 'Content-Security-Policy violations').toEqual([]))
-  } catch {
-    // A phone made outside a test is checked when the file closes its browser.
-    unowned.push(seen)
-  }
   return { context, page, errors }
 }
 

@@ -1,17 +1,31 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone } from './browser'
+import { newPhone, type PhoneOptions } from './browser'
 import { memberToken } from './sandboxApi'
 
-/** A phone whose browser already holds the demo member's record, as after a login. */
-export async function memberPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const phone = await newPhone()
-  const token = await memberToken()
-  await phone.context.addInitScript((value) => {
-    // Init scripts run in every frame too; a framed page of another origin has no storage of the app's.
-    if (window !== window.top) return
-    localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-  }, token)
+export interface MemberPhoneOptions extends PhoneOptions {
+  /** The member logged in: the demo member unless a journey needs another (the mall's). */
+  memberNo?: string
+}
+
+/** A phone whose browser already holds a member's record, as after a login. */
+export async function memberPhone(options: MemberPhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+  const { memberNo, ...phoneOptions } = options
+  const phone = await newPhone(phoneOptions)
+  const token = await memberToken(memberNo)
+  await seedStorage(phone.context, { 'velmora:userInfo': { token } })
   return { ...phone, token }
+}
+
+/**
+ * Puts these entries in the app's lasting storage before each of its documents starts, as a member's
+ * browser would hold them. Init scripts run in every document: the blank one a page opens with and the
+ * framed pages of other origins have no storage of the app's (reading it there throws).
+ */
+export async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((values) => {
+    if (window !== window.top || !location.protocol.startsWith('http')) return
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }, entries)
 }
 
 /** The toast that shows exactly this text: the kit's, or the plain one drawn when the kit's cannot be fetched. */

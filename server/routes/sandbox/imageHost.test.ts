@@ -3,8 +3,8 @@ import { createTestSandbox } from '../../testing'
 
 describe('the image host', () => {
   it.each([
-    ['mescroll-totop.svg', 'image/svg+xml; charset=utf-8', '<svg'],
-    ['mescroll-empty.svg', 'image/svg+xml; charset=utf-8', '<svg'],
+    ['list-to-top.svg', 'image/svg+xml; charset=utf-8', '<svg'],
+    ['list-empty.svg', 'image/svg+xml; charset=utf-8', '<svg'],
     ['logo-member.svg', 'image/svg+xml; charset=utf-8', '<svg'],
     ['logo-merchant.svg', 'image/svg+xml; charset=utf-8', '<svg'],
     [`cer/mem/${encodeURIComponent('隐私政策')}.html`, 'text/html; charset=utf-8', '隐私政策'],

@@ -9,7 +9,7 @@ describe('mergeListOptions', () => {
     const options = mergeListOptions(defaults)
     expect(options.down).toMatchObject({ use: true, auto: false, textSuccess: '加载成功', beforeEndDelay: 100, offset: 80 })
     expect(options.up).toMatchObject({ auto: true, page: { num: 0, size: 10 }, noMoreSize: 4, textNoMore: '没有更多数据了' })
-    expect(options.up.empty).toEqual({ use: true, icon: 'https://img.example/mescroll-empty.svg', tip: '~ 空空如也 ~' })
+    expect(options.up.empty).toEqual({ use: true, icon: 'https://img.example/list-empty.svg', tip: '~ 空空如也 ~' })
   })
 
   it('lets a list override single nested keys and keeps the rest', () => {

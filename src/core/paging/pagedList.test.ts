@@ -316,12 +316,12 @@ describe('refreshing', () => {
     fixture.endpoint.rows = rows(40, 'new')
     fixture.list.pullDown()
     expect(fixture.endpoint.requests.at(-1)).toEqual({ num: 1, size: 10 })
-    expect(fixture.list).toMatchObject({ refreshing: true, pullPhase: 'loading', pullText: '加载中 ...', loading: true })
+    expect(fixture.list).toMatchObject({ refreshing: true, pullPhase: 'loading', loading: true })
     expect(fixture.pane.items).toEqual(rows(30, 'old'))
 
     await fixture.endpoint.respond()
     expect(fixture.pane.items).toEqual(rows(10, 'new'))
-    expect(fixture.list).toMatchObject({ pullPhase: 'success', pullText: '加载成功', refreshing: true, pageNum: 1 })
+    expect(fixture.list).toMatchObject({ pullPhase: 'success', pullEndText: '加载成功', refreshing: true, pageNum: 1 })
 
     fixture.list.loadMore()
     expect(fixture.endpoint.requests.at(-1)?.num).toBe(2)
@@ -344,7 +344,7 @@ describe('refreshing', () => {
     await loadPages(fixture, 1)
     fixture.list.pullDown()
     await fixture.endpoint.fail()
-    expect(fixture.list).toMatchObject({ pullPhase: 'error', pullText: '加载失败', pullEndText: '加载失败', error: true })
+    expect(fixture.list).toMatchObject({ pullPhase: 'error', pullEndText: '加载失败', error: true })
     expect(fixture.pane.items).toEqual(rows(20))
     vi.advanceTimersByTime(100)
     expect(fixture.list.pullEndText).toBe('加载失败')

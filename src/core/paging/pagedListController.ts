@@ -104,21 +104,6 @@ export class PagedListController {
     return this.empty && (tip !== '' || icon !== '')
   }
 
-  /** The text of the pull-down area in its current phase. */
-  get pullText(): string {
-    const down = this.options.down
-    switch (this.pullPhase) {
-      case 'loading':
-        return down.textLoading
-      case 'success':
-        return down.textSuccess
-      case 'error':
-        return down.textErr
-      default:
-        return ''
-    }
-  }
-
   /**
    * How the last refresh ended, as text. It outlives the closing of the area, so a view that closes
    * it on its own clock never sees the text flip back while it still shows it.
@@ -168,10 +153,6 @@ export class PagedListController {
     this.pullPhase = 'loading'
     if (this.handlers.downCallback) this.handlers.downCallback()
     else this.restart()
-  }
-
-  triggerDownScroll(): void {
-    this.pullDown()
   }
 
   /**

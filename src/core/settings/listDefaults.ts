@@ -36,8 +36,8 @@ export function createListDefaults(imageHost: string): ListDefaults {
       textLoading: '加载中 ...',
       textNoMore: '没有更多数据了',
       offset: 150,
-      toTop: { src: `${imageHost}mescroll-totop.svg`, offset: 1000, right: 20, bottom: 120, width: 72 },
-      empty: { use: true, icon: `${imageHost}mescroll-empty.svg`, tip: '~ 空空如也 ~' },
+      toTop: { src: `${imageHost}list-to-top.svg`, offset: 1000, right: 20, bottom: 120, width: 72 },
+      empty: { use: true, icon: `${imageHost}list-empty.svg`, tip: '~ 空空如也 ~' },
     },
   }
 }

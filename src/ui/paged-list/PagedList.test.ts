@@ -75,7 +75,7 @@ describe('PagedList', () => {
     list.endSuccess(0)
     const html = await renderWindowed(list, [])
     expect(html).toContain('~ 空空如也 ~')
-    expect(html).toContain('src="https://img.example/mescroll-empty.svg"')
+    expect(html).toContain('src="https://img.example/list-empty.svg"')
     expect(html).not.toContain('没有更多数据了')
   })
 

@@ -47,6 +47,13 @@ describe('calling a shop', () => {
     expect(shell.callsOf('makePhoneCall')).toEqual([['13900001111']])
   })
 
+  it('ends without dialling when the sheet cannot be asked', async () => {
+    const shell = phoneOn('android')
+    shell.ui.actionSheet = () => Promise.reject(new Error('the sheet did not load'))
+    await expect(startCall(shell, '13900001111')).resolves.toBe(false)
+    expect(shell.callsOf('makePhoneCall')).toEqual([])
+  })
+
   it('ends quietly when the host cannot dial', async () => {
     const shell = phoneOn('ios')
     shell.makePhoneCall = () => Promise.reject(new Error('makePhoneCall:fail no number'))

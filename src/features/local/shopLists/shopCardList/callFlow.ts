@@ -13,7 +13,13 @@ export async function startCall(shell: CallShell, cellphone: unknown): Promise<b
   const number = phoneNumberText(cellphone)
   if (!number) return false
   if (shell.systemInfo().platform !== 'ios') {
-    const chosen = await shell.ui.actionSheet({ itemList: [number, CALL_ROW_TEXT] })
+    let chosen: number | null
+    try {
+      chosen = await shell.ui.actionSheet({ itemList: [number, CALL_ROW_TEXT] })
+    } catch {
+      // The sheet could not be asked (its module did not come); the host has told the member why.
+      return false
+    }
     if (chosen !== CALL_ROW) return false
   }
   try {
