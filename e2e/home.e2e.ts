@@ -86,7 +86,7 @@ describe('the first tab', () => {
   // The browser gives no position (not granted, or refused): no list request, and no failure drawn, not
   // behind the dialog, not after its answer, not on another tab nor after the member scrolls.
   it('shows no failure under the tabs while the browser gives no position', async () => {
-    const { context, page, errors } = await newPhone()
+    const { page } = await newPhone()
     const asked: string[] = []
     page.on('request', (request) => /getHotProduct|shopList/.test(request.url()) && asked.push(request.url()))
     await openApp(page)
@@ -107,8 +107,6 @@ describe('the first tab', () => {
     await expect.poll(() => home.locator('.paged-list__foot').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toContain('加载失败')
     expect(asked).toEqual([])
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('opens the shop search from the search field', async () => {

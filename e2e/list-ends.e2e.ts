@@ -57,17 +57,16 @@ describe('a paged list on a tab page', () => {
     ['the gift mall', 'pages/myUni/home1', '.van-swipe-item:nth-child(1) .paged-list'],
     ['the circle', 'pages/myUni/quan', '.quan__feed'],
   ])('%s: scrolled to its end, shows the end text above the tab bar', async (_name, route, list) => {
-    const { page, errors } = await newPhone()
+    const { page } = await newPhone()
     await page.setViewportSize(PHONE_390)
     await openApp(page, route)
     const box = topPage(page).locator(list).first()
     await box.waitFor()
     await expectSeen(page, await scrollToEnd(box))
-    expect(errors).toEqual([])
   })
 
   it('the first tab (whose list has no end text): scrolled to its end, shows its last shop whole above the tab bar', async () => {
-    const { page, errors } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
+    const { page } = await newPhone({ permissions: ['geolocation'], geolocation: HOME_POSITION })
     await page.setViewportSize(PHONE_390)
     await openApp(page, 'pages/myUni/localSelect')
     await page.getByRole('dialog', { name: POSITION_DIALOG }).getByRole('button', { name: '开启定位' }).click()
@@ -86,7 +85,6 @@ describe('a paged list on a tab page', () => {
     await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
     const last = home.locator('.local-select__list .paged-list__item').last()
     await expectSeen(page, last)
-    expect(errors).toEqual([])
   })
 
   it("the mall's box ends above the tab bar, on the mall tab and on a shop's points list", async () => {
@@ -112,7 +110,7 @@ describe('a paged list on a tab page', () => {
 
 describe('back to the top', () => {
   it('on the gift mall, shows on the pane in view, 20 px from its right and 180 px above its foot, and takes it back up', async () => {
-    const { page, errors } = await newPhone()
+    const { page } = await newPhone()
     await page.setViewportSize(PHONE_390)
     await openApp(page, 'pages/myUni/home1')
     const mall = topPage(page)
@@ -143,11 +141,10 @@ describe('back to the top', () => {
       await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0)
     }
     expect(tried).toBeGreaterThan(3)
-    expect(errors).toEqual([])
   })
 
   it('on the circle, "回到顶部" and "发布商圈" each take their own tap', async () => {
-    const { page, errors } = await newPhone()
+    const { page } = await newPhone()
     await page.setViewportSize(PHONE_390)
     await openApp(page, 'pages/myUni/quan')
     const circle = topPage(page)
@@ -174,6 +171,5 @@ describe('back to the top', () => {
     await toTop.tap()
     await expect.poll(() => circle.evaluate((el) => el.scrollTop)).toBe(0)
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/myUni/quan')
-    expect(errors).toEqual([])
   })
 })

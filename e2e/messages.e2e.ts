@@ -79,12 +79,12 @@ describe('the message socket', () => {
     expect(await card.textContent()).toContain(orderNumber)
     // The notice lies over the page: nothing beneath it moved.
     expect(await center.getByRole('region', { name: '我的资产' }).boundingBox()).toEqual(heading)
-    await expect.poll(() => couponCounts).toBeGreaterThan(asked)
-    await expectAccessible(page)
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: resolve(SHOTS, 'order-notice.png'), animations: 'disabled' })
-
+    // The notice stays a few seconds only: it is tapped first, and what is slow to check comes after.
     await card.click()
+    await expect.poll(() => couponCounts).toBeGreaterThan(asked)
+    await expectAccessible(page)
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pageB\/orderDetail\?id=\d+$/)
     await topPage(page).getByText(orderNumber, { exact: true }).waitFor()
     await card.waitFor({ state: 'detached' })

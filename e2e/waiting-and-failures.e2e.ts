@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, topPage } from './kit/browser'
+import { closeBrowser, expected, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { api } from './kit/sandboxApi'
 
@@ -23,6 +23,9 @@ async function slowReplies(context: BrowserContext): Promise<void> {
     await route.continue().catch(() => {})
   })
 }
+
+/** What Chromium logs for the requests a dropped network refuses, and nothing else. */
+const refusedWhileOffline = (...matching: RegExp[]) => ({ expectedErrors: matching.map((at) => expected.failedLoad('ERR_INTERNET_DISCONNECTED', at)) })
 
 /** The API unreachable until the returned function brings the network back. */
 async function dropNetwork(context: BrowserContext, matching: RegExp): Promise<() => Promise<void>> {
@@ -73,7 +76,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('while the first reply is on its way', () => {
   it('the cart, the two details, the mall confirmation and the address book show their loading state, never "empty"', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone()
     await page.setViewportSize(PHONE_390)
     const [goods, points] = [await firstMallGood(), await firstPointsGood()]
     await slowReplies(context)
@@ -107,14 +110,12 @@ describe('while the first reply is on its way', () => {
       expect(Math.abs(belowAfter - belowBefore), `${name}: ${belowBefore} → ${belowAfter}`).toBeLessThanOrEqual(2)
       await shoot(page, `loaded-${name}`)
     }
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('a detail whose load failed', () => {
   it('the mall detail: its bar is shut, "重新加载" is offered, and it loads by itself when the network is back', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone(refusedWhileOffline(/\/shop\/goods\/getGoodsById/))
     await page.setViewportSize(PHONE_390)
     const goods = await firstMallGood()
     const networkBack = await dropNetwork(context, /getGoodsById/)
@@ -131,12 +132,10 @@ describe('a detail whose load failed', () => {
     await networkBack()
     await expect.poll(() => detail.locator('.mall-detail__price').textContent()).toMatch(/^￥\d+\.\d\d$/)
     expect(await detail.locator('.mall-detail__bar').getByRole('button', { name: '立即购买' }).isDisabled()).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it('the order detail: shows no figures and no "复制", asks again on "重新加载", and loads when the network is back', async () => {
-    const { context, page, errors, token } = await memberPhone()
+    const { context, page, token } = await memberPhone(refusedWhileOffline(/\/order\/orderInfo\//))
     await page.setViewportSize(PHONE_390)
     const list = (await api('/vepo/finance/v2/gzh/order/list?pageNum=1&pageSize=10&sendGoods=0', { headers: { token } })).responseBody.data.list
     const order = list[0]
@@ -160,12 +159,10 @@ describe('a detail whose load failed', () => {
     await networkBack()
     await expect.poll(() => detail.locator('.order-row').first().textContent()).toContain('商品总价')
     expect(await detail.getByText(order.orderNumber).count()).toBeGreaterThan(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it("the circle's category panel and the publishing drop-down come back with the network", async () => {
-    const { context, page, errors } = await memberPhone()
+    const { context, page } = await memberPhone(refusedWhileOffline(/\/circles\/app\/v2\/category/, /\/sandbox\/pictures\//))
     await page.setViewportSize(PHONE_390)
     let networkBack = await dropNetwork(context, /\/circles\/app\/v2\/category/)
     await openApp(page, 'pages/myUni/quan')
@@ -183,8 +180,6 @@ describe('a detail whose load failed', () => {
     await networkBack()
     await expect.poll(() => publish.locator('#add-quan-category option').count()).toBeGreaterThan(0)
     expect(await publish.getByRole('button', { name: '重新加载' }).count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -197,7 +192,7 @@ async function doubleTap(page: Page, x: number, y: number, gap: number): Promise
 
 describe('a double tap', () => {
   it.each([120, 250, 300])('on the mall detail\'s "加入购物车" or "立即购买", %i ms apart, opens the popup and nothing more', async (gap) => {
-    const { context, page, errors, token } = await memberPhone()
+    const { page, token } = await memberPhone()
     await page.setViewportSize(PHONE_390)
     const goods = await goodWithoutOptions()
     const cartBefore = (await api('/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1', { headers: { token } })).responseBody.cartList.list.length
@@ -223,12 +218,10 @@ describe('a double tap', () => {
     expect(added).toBe(0)
     const cartAfter = (await api('/vepo/user/v1/gzh/cart?pageNum=1&pageSize=1000&shopId=1', { headers: { token } })).responseBody.cartList.list.length
     expect(cartAfter).toBe(cartBefore)
-    expect(errors).toEqual([])
-    await context.close()
   })
 
   it("on an address of the confirmation's chooser picks it, and the confirmation stays on 快递配送", async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await page.setViewportSize(PHONE_390)
     const goods = await firstMallGood()
     const arr = await orderItems(goods)
@@ -251,7 +244,5 @@ describe('a double tap', () => {
     const back = topPage(page)
     expect(await back.getByRole('button', { name: '快递配送' }).getAttribute('aria-pressed')).toBe('true')
     expect((await back.locator('.mall-order__address-text').textContent())!.trim()).toBe(chosen)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
