@@ -1,28 +1,13 @@
 // The shared view components acted on where pages mount them: the area picker on the address form
 // and the picture uploader on the circle's publishing form.
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
+import { choosePicture } from './kit/pictures'
 
 afterAll(closeBrowser)
 
 const UPLOAD = '/sandbox/files/file/file/qiniuupload'
-
-/** A tiny PNG, different per seed so each upload is its own picture. */
-function png(seed: number): Buffer {
-  const bytes = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  return Buffer.concat([bytes, Buffer.from([seed])])
-}
-
-async function choosePicture(page: Page, seed: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page).getByRole('button', { name: '添加图片' }).tap()
-  await (await chooser).setFiles({ name: `picture-${seed}.png`, mimeType: 'image/png', buffer: png(seed) })
-}
 
 describe('the area picker', () => {
   it('shows the confirmed area, and forgets the columns scrolled before a close without confirming', async () => {
@@ -84,7 +69,7 @@ describe('the picture uploader', () => {
     const pictures = () => form.locator('.g-upload__picture img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))
 
     for (const seed of [1, 2, 3]) {
-      await choosePicture(page, seed)
+      await choosePicture(page, `picture-${seed}.png`, seed)
       await expect.poll(async () => (await pictures()).length).toBe(seed)
     }
     const [first, , third] = await pictures()
@@ -93,7 +78,7 @@ describe('the picture uploader', () => {
 
     // The file service fails once: the picture stays as a failed tile, apart from the uploaded ones.
     await page.route(`**${UPLOAD}*`, (route) => route.fulfill({ status: 500, body: 'down' }))
-    await choosePicture(page, 4)
+    await choosePicture(page, 'failing.png', 4)
     await form.getByText('上传失败', { exact: true }).waitFor()
     expect(await pictures()).toEqual([first, third])
     await form.getByRole('button', { name: '移除上传失败的图片' }).tap()
@@ -102,7 +87,7 @@ describe('the picture uploader', () => {
 
     // With the service back, the add tile still adds after the others.
     await page.unroute(`**${UPLOAD}*`)
-    await choosePicture(page, 5)
+    await choosePicture(page, 'after.png', 5)
     await expect.poll(async () => (await pictures()).length).toBe(3)
     expect((await pictures()).slice(0, 2)).toEqual([first, third])
     expect(errors).toEqual([])
