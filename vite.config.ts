@@ -10,6 +10,7 @@ import { vantGlyphStylesheet } from './src/ui/icons/glyphStylesheet.ts'
 import { buildSprite } from './src/ui/icons/sprite.ts'
 import { checkDeployment } from './src/core/settings/deploymentCheck.ts'
 import { precompressFolder } from './server/http/precompressed.ts'
+import { brandColour } from './config/brand.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -117,7 +118,15 @@ function appComponents(name: string) {
   return undefined
 }
 
-const BRAND = '#fd6561'
+const BRAND = brandColour()
+
+// The page's theme colour is the brand of the stylesheet, like the manifest's.
+function themeColour(): Plugin {
+  return {
+    name: 'velmora:theme-colour',
+    transformIndexHtml: (html) => html.replace('%VELMORA_BRAND%', BRAND),
+  }
+}
 
 const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
 
@@ -168,6 +177,7 @@ function installableApp() {
 export default defineConfig({
   plugins: [
     deploymentSettings(),
+    themeColour(),
     vantIconsWithoutFont(),
     svgSprites(),
     vue(),

@@ -3,26 +3,12 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, expectAccessible, newPhone, openApp, sandboxUrl, topPage } from './kit/browser'
 import { api } from './kit/sandboxApi'
 import { memberPhone, toast } from './kit/member'
+import { choosePicture, png } from './kit/pictures'
 
 afterAll(closeBrowser)
 
 const FEED = '/vepo/circles/app/v2/circles/getCirclesListAll'
 const COMMENTS = '/vepo/circles/app/v2.0/vepoComment'
-
-/** A tiny PNG, different per seed so each upload is its own picture. */
-function png(seed: number): Buffer {
-  const bytes = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  return Buffer.concat([bytes, Buffer.from([seed])])
-}
-
-async function choosePicture(page: Page, name: string, seed: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page).getByRole('button', { name: '添加图片' }).tap()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(seed) })
-}
 
 describe('the business circle', () => {
   it('shows the feed in its layouts, likes at once, lists a category and takes a comment', async () => {

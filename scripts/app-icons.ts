@@ -5,9 +5,10 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/kit/chromium'
+import { brandColour } from '../config/brand'
 
 const out = resolve(import.meta.dirname, '../public')
-const BRAND = '#fd6561'
+const BRAND = brandColour()
 
 /** The mark: a white "V" whose point is a map pin's, on the brand colour. `scale` shrinks it for maskable safety. */
 function mark(options: { rounded: boolean; scale: number }): string {

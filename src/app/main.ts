@@ -18,6 +18,7 @@ import { openFirstRoute, syncAddress } from './addressSync'
 import { loadAheadOfOpening, loadPageModule } from './pageModules'
 import App from './App.vue'
 import './base.css'
+import './theme.css'
 
 const settingsFile = deployment as DeploymentSettings
 const shell = createWebShell({ sandbox: settingsFile.sandbox === true, miniProgramId: settingsFile.miniProgramId })

@@ -7,7 +7,8 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-export const TAB_ACTIVE_COLOR = '#fd6561'
+// The brand, as the stylesheet sets it once.
+export const TAB_ACTIVE_COLOR = 'var(--app-brand)'
 export const TAB_COLOR = '#999'
 
 export const TAB_LIST: readonly TabItem[] = Object.freeze([

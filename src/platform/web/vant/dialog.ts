@@ -20,7 +20,6 @@ export async function askDialog(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: showCancel,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#fd6561',
       allowHtml: false,
       // The dialog closes when its page is left (see trackOverlay), not on every change of the address.
       closeOnPopstate: false,
