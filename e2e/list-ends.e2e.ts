@@ -122,6 +122,8 @@ describe('back to the top', () => {
       await tabs.nth(i).click()
       const pane = mall.locator(`.van-swipe-item:nth-child(${i + 1}) .mall-home__pane`)
       await pane.locator('.good-list__cell, .paged-list__empty').first().waitFor()
+      // The panes slide in: the button is read once this pane stands in the window.
+      await expect.poll(async () => Math.round((await pane.boundingBox())?.x ?? -1)).toBe(0)
       // A class without goods has nothing to scroll.
       if ((await pane.locator('.good-list__cell').count()) === 0) continue
       tried += 1

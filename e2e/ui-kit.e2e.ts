@@ -1,7 +1,7 @@
 // The shared view components acted on where pages mount them: the area picker on the address form
 // and the picture uploader on the circle's publishing form.
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, topPage } from './kit/browser'
+import { closeBrowser, expected, openApp, topPage } from './kit/browser'
 import { memberPhone } from './kit/member'
 import { choosePicture } from './kit/pictures'
 
@@ -11,7 +11,7 @@ const UPLOAD = '/sandbox/files/file/file/qiniuupload'
 
 describe('the area picker', () => {
   it('shows the confirmed area, and forgets the columns scrolled before a close without confirming', async () => {
-    const { context, page, errors } = await memberPhone()
+    const { page } = await memberPhone()
     await openApp(page, 'pageB/addAddress')
     const form = topPage(page)
     const field = form.getByRole('button', { name: /^所在城市：/ })
@@ -56,14 +56,13 @@ describe('the area picker', () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
     await expect.poll(() => field.getAttribute('aria-label')).toBe('所在城市：河北省-衡水市-桃城区')
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the picture uploader', () => {
   it('keeps the order of the pictures left after one is taken out, and lets a failed upload be removed', async () => {
-    const { context, page, errors } = await memberPhone()
+    // The journey answers one upload with a 500 on purpose.
+    const { page } = await memberPhone({ expectedErrors: [expected.refusedLoad(500, /\/sandbox\/files\/file\/file\/qiniuupload/)] })
     await openApp(page, 'pageA/addQuan')
     const form = topPage(page)
     const pictures = () => form.locator('.g-upload__picture img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))
@@ -90,14 +89,13 @@ describe('the picture uploader', () => {
     await choosePicture(page, 'after.png', 5)
     await expect.poll(async () => (await pictures()).length).toBe(3)
     expect((await pictures()).slice(0, 2)).toEqual([first, third])
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
 
 describe('the paged list', () => {
   it('offers a failed next page again at its foot, and the retry brings exactly that page', async () => {
-    const { context, page, errors } = await memberPhone()
+    // The journey answers the second page with a 500 on purpose.
+    const { page } = await memberPhone({ expectedErrors: [expected.refusedLoad(500, /\/vepo\/circles\/app\/v2\/circles\/getCirclesListAll\?pageNum=2/)] })
     const FEED = '/vepo/circles/app/v2/circles/getCirclesListAll'
     const asked: string[] = []
     page.on('request', (request) => {
@@ -120,13 +118,11 @@ describe('the paged list', () => {
     expect(asked).toEqual(['1', '2'])
 
     await page.unroute(secondPage)
-    const expected = await (await fetch(page.url().replace(/#.*$/, '').replace(/\/$/, '') + `${FEED}?pageNum=2&pageSize=10`)).json()
-    const firstOfPage2: string = expected.responseBody.getCirclesListAll.list[0].title
+    const page2 = await (await fetch(page.url().replace(/#.*$/, '').replace(/\/$/, '') + `${FEED}?pageNum=2&pageSize=10`)).json()
+    const firstOfPage2: string = page2.responseBody.getCirclesListAll.list[0].title
     await retry.tap()
     await list.locator('.circle-post__title').filter({ hasText: firstOfPage2 }).first().waitFor({ state: 'attached' })
     expect(asked).toEqual(['1', '2', '2'])
     await expect.poll(() => retry.count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })
