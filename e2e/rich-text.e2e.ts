@@ -3,7 +3,7 @@
 // server could send it, and must draw the harmless part and nothing that runs or restyles the app.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
+import { closeBrowser, expected, newPhone, openApp, topPage } from './kit/browser'
 import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -70,9 +70,16 @@ const pages: { name: string; open: (page: Page) => Promise<void>; drawn: string 
   },
 ]
 
+/**
+ * The sanitiser parses the markup in an inert document, where nothing loads or runs; Chromium from 156
+ * on still reports the blocked handler of that document against the app's policy. That report, and no
+ * other, is expected here: the checks below prove that nothing ran.
+ */
+const INERT_HANDLER_REPORTS = [/^policy violation: script-src-attr blocked inline on /, expected.logged('Executing inline event handler violates')]
+
 describe('markup from the server', () => {
   it.each(pages)('in $name keeps its text and pictures and loses all that runs or restyles', async ({ open, drawn }) => {
-    const { page } = await newPhone()
+    const { page } = await newPhone({ expectedErrors: INERT_HANDLER_REPORTS })
     await open(page)
     const rich = topPage(page).locator(drawn)
     await rich.getByText('好物推荐').waitFor()
