@@ -6,10 +6,9 @@ import { LOGIN_PAGE } from '../../../core/store'
 import { CartService, MALL_CART_SCOPE } from '../../shared/cart/cartService'
 import { failureText } from '../shared/failure'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
-import { productPictures } from '../../shared/product'
+import { DETAIL_TOAST_MS, ProductLoad } from '../detail/productLoad'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
-import { isRecord } from '../../../platform/records'
 
 export const GOODS_BY_ID_PATH = '/shop/goods/getGoodsById'
 export const CONFIRM_ORDER_PAGE = '/pageB/mallConfirmOrder'
@@ -17,9 +16,8 @@ export const CART_PAGE = '/pageB/shoppingCart?type=4'
 export const ADDED = '添加成功'
 export const MALL_HOME = '/pages/myUni/home1'
 export const SHARE_PATH = '/pages/myUni/home1?pageId=123&id='
-const TOAST_MS = 3000
-/** A reply that holds no product. */
-export const PRODUCT_MISSING = '商品信息加载失败'
+const TOAST_MS = DETAIL_TOAST_MS
+export { PRODUCT_MISSING } from '../detail/productLoad'
 
 /** One entry of the goods list handed to the order confirmation; the key order is the server's. */
 export interface OrderGoodsItem {
@@ -39,12 +37,13 @@ export class MallDetailPage implements PageModel {
   status: LoadStatus = 'loading'
   /** What the member is told after a failed load, beside "重新加载". */
   failure = ''
-  private loads = 0
   private stopReloading?: () => void
+  private readonly productLoad: ProductLoad
   private readonly cart: CartService
   private adding = false
 
   constructor(private readonly ctx: PageContext) {
+    this.productLoad = new ProductLoad(ctx, { priceField: 'price', withGroups: true })
     this.cart = new CartService(ctx.http)
   }
 
@@ -72,34 +71,8 @@ export class MallDetailPage implements PageModel {
     if (this.ctx.store.isLoggedIn) void this.loadCartCount()
   }
 
-  async loadProduct(): Promise<void> {
-    const load = ++this.loads
-    this.status = 'loading'
-    let product: unknown
-    try {
-      const reply = await this.ctx.http.get(GOODS_BY_ID_PATH, { id: this.goodsId })
-      product = reply.responseBody?.data
-    } catch (error) {
-      if (load !== this.loads) return
-      this.fail(failureText(error))
-      return
-    }
-    if (load !== this.loads) return
-    if (!isRecord(product)) {
-      this.fail(PRODUCT_MISSING, false)
-      return
-    }
-    this.goodsDesc = product
-    this.pic = productPictures(this.goodsDesc.pic)
-    this.selection.load(this.goodsDesc, 'price', true)
-    this.status = 'ready'
-  }
-
-  private fail(text: string, toast = true): void {
-    this.status = 'failed'
-    this.failure = text
-    // A member who went back or on while the product was on its way is told nothing about it.
-    if (toast && this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+  loadProduct(): Promise<void> {
+    return this.productLoad.run(this, async () => (await this.ctx.http.get(GOODS_BY_ID_PATH, { id: this.goodsId })).responseBody?.data)
   }
 
   /** "重新加载" after a failed load. */

@@ -5,23 +5,21 @@ import type { PageContext, PageModel } from '../../../core/pages/page'
 import type { Query } from '../../../core/pages/query'
 import { codeIs } from '../../../core/http'
 import { LOGIN_PAGE } from '../../../core/store'
-import { productPictures } from '../../shared/product'
 import { SHARE_ICONS, shareLink, type ShareChoice, type ShareOutcome } from '../../shared/share/share'
 import { ProductSelection } from '../detail/productSelection'
 import { twoDecimals } from '../detail/productOptions'
 import { failureText } from '../shared/failure'
 import { reloadWhenOnline, type LoadStatus } from '../../../core/loading'
+import { DETAIL_TOAST_MS, ProductLoad } from '../detail/productLoad'
 import { SHARE_PATH } from '../mallDetail/mallDetail'
-import { isRecord } from '../../../platform/records'
 
 export const POINTS_PRODUCT_PATH = 'pay/h-shop/integralProduct/'
 export const REDEEM_PATH = 'pay/h-shop/integralPay'
 export const POINTS_RECORD_PAGE = '/pagesCenter/center/integral'
 export const REDEEM_TOAST = '积分兑换'
 export const SHARE_TITLE = '我的线上店铺,点击直接下单'
-const TOAST_MS = 3000
-/** A reply that holds no product. */
-export const PRODUCT_MISSING = '商品信息加载失败'
+const TOAST_MS = DETAIL_TOAST_MS
+export { PRODUCT_MISSING } from '../detail/productLoad'
 
 export class PointsDetailPage implements PageModel {
   goodsId = ''
@@ -37,11 +35,12 @@ export class PointsDetailPage implements PageModel {
   status: LoadStatus = 'loading'
   /** What the member is told after a failed load, beside "重新加载". */
   failure = ''
-  private loads = 0
   private stopReloading?: () => void
+  private readonly productLoad: ProductLoad
   private redeeming = false
 
   constructor(private readonly ctx: PageContext) {
+    this.productLoad = new ProductLoad(ctx, { priceField: 'integral', withGroups: false })
   }
 
   get integralText(): string {
@@ -54,34 +53,8 @@ export class PointsDetailPage implements PageModel {
     this.stopReloading = reloadWhenOnline(this.ctx.bus, () => this.status === 'failed', () => this.loadProduct())
   }
 
-  async loadProduct(): Promise<void> {
-    const load = ++this.loads
-    this.status = 'loading'
-    let product: unknown
-    try {
-      const reply = await this.ctx.http.get(`${POINTS_PRODUCT_PATH}${encodeURIComponent(this.goodsId)}`)
-      product = reply.data
-    } catch (error) {
-      if (load !== this.loads) return
-      this.fail(failureText(error))
-      return
-    }
-    if (load !== this.loads) return
-    if (!isRecord(product)) {
-      this.fail(PRODUCT_MISSING, false)
-      return
-    }
-    this.goodsDesc = product
-    this.pic = productPictures(this.goodsDesc.pic)
-    this.selection.load(this.goodsDesc, 'integral', false)
-    this.status = 'ready'
-  }
-
-  private fail(text: string, toast = true): void {
-    this.status = 'failed'
-    this.failure = text
-    // A member who went back or on while the product was on its way is told nothing about it.
-    if (toast && this.ctx.page.isTop()) this.ctx.shell.ui.toast({ title: text, icon: 'none', duration: TOAST_MS })
+  loadProduct(): Promise<void> {
+    return this.productLoad.run(this, async () => (await this.ctx.http.get(`${POINTS_PRODUCT_PATH}${encodeURIComponent(this.goodsId)}`)).data)
   }
 
   /** "重新加载" after a failed load. */
