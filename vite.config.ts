@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { basename, dirname, join, relative, resolve } from 'node:path'
@@ -11,6 +12,7 @@ import { buildSprite } from './src/ui/icons/sprite.ts'
 import { checkDeployment } from './src/core/settings/deploymentCheck.ts'
 import { precompressFolder } from './server/http/precompressed.ts'
 import { brandColour } from './config/brand.ts'
+import { pageImports, pageLoadsFiles, pageLoadsTable, type BuiltChunk } from './src/platform/web/pageLoadsTable.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -111,6 +113,44 @@ function precompressedCopies(): Plugin {
   }
 }
 
+// A start at another page's address asks for that page's files while the entry is still on its way:
+// index.html loads a small script of its own (src/platform/web/earlyPageLoads.ts) beside the entry, and
+// the build writes it the table of the files each page needs.
+function earlyPageLoads(): Plugin {
+  const script = resolve(root, 'src/platform/web/earlyPageLoads.ts')
+  const pageTable = resolve(root, 'src/app/pageChunks.ts')
+  let reference = ''
+  let base = '/'
+  return {
+    name: 'velmora:early-page-loads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    buildStart() {
+      reference = this.emitFile({ type: 'chunk', id: script, name: 'earlyPageLoads' })
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const modules = new Map<string, string>()
+        for (const { route, specifier } of pageImports(readFileSync(pageTable, 'utf8'))) {
+          const resolved = await this.resolve(specifier, pageTable)
+          if (resolved) modules.set(route, resolved.id)
+        }
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BuiltChunk[]
+        const table = pageLoadsTable(chunks, modules, pageTable, base)
+        const folder = `assets/pageLoads-${createHash('sha256').update(JSON.stringify(table)).digest('base64url').slice(0, 8)}`
+        for (const file of pageLoadsFiles(table, folder)) this.emitFile({ type: 'asset', ...file })
+        const html = bundle['index.html']
+        if (html?.type !== 'asset' || typeof html.source !== 'string') this.error('index.html is not in the build')
+        const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(reference)}" data-page-loads="${base}${folder}"></script>`
+        html.source = html.source.replace('</title>', `</title>\n    ${tag}`)
+      },
+    },
+  }
+}
+
 // The app's own top bar is imported by each page view that draws it, as the kit's components are, so
 // it comes with those pages' chunks and not with the entry: the first tab draws none.
 function appComponents(name: string) {
@@ -129,6 +169,8 @@ function themeColour(): Plugin {
 }
 
 const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
+
+const KIT_PARTS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:tab|tabs|swipe|swipe-item|sticky|action-bar|action-bar-icon|action-bar-button|button)[\\/]/
 
 // The manifest and a service worker that keeps the shell and every page's chunk, so a second start
 // needs no network for them. It caches nothing else: API replies and the sandbox's pages always go to
@@ -182,6 +224,7 @@ export default defineConfig({
     svgSprites(),
     vue(),
     Components({ resolvers: [VantResolver(), appComponents], dts: false }),
+    earlyPageLoads(),
     installableApp(),
     precompressedCopies(),
   ],
@@ -214,6 +257,10 @@ export default defineConfig({
             // loading that most of its components and every toast use) would otherwise come as some twenty
             // chunks of half a kilobyte: on a phone's network each is a round trip of its own.
             { name: 'kit', test: KIT_CORE },
+            // The tabs and pagers, the action bar and the button come with most pages that are not tabs,
+            // each with a stylesheet of its own: as one chunk and one stylesheet a page that opens with
+            // several of them waits for two requests instead of a dozen.
+            { name: 'kit-parts', test: KIT_PARTS },
           ],
         },
       },

@@ -7,6 +7,7 @@
 //   npx tsx bench/first-tab.ts       builds the client first; E2E_SKIP_BUILD=1 reuses dist/
 //   BENCH_RUNS=3 npx tsx ...         fewer loads (7 by default)
 //   BENCH_PAGES=shop,mall npx tsx ... only some of the pages (first, shop, mall)
+//   BENCH_DIST=/tmp/other/dist ...  serves another build (an A/B against this one's dist/)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,6 +21,7 @@ import { longestTask } from './trace'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const root = resolve(import.meta.dirname, '..')
+const distDir = process.env.BENCH_DIST ?? join(root, 'dist')
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 /** How long the network must stay quiet before the page counts as loaded. */
 const SETTLE_MS = 1000
@@ -69,7 +71,7 @@ interface Sample {
 
 /** A built file's body in an encoding: its precompressed copy, or the file itself where it has none. */
 function builtBodyBytes(name: string, suffix: '.gz' | '.br'): number {
-  const file = join(root, 'dist/assets', name)
+  const file = join(distDir, 'assets', name)
   if (!name || !existsSync(file)) return 0
   return existsSync(file + suffix) ? statSync(file + suffix).size : statSync(file).size
 }
@@ -237,7 +239,7 @@ async function firstShopId(url: string): Promise<number> {
 }
 
 function largestChunks(count: number): void {
-  const assets = join(root, 'dist/assets')
+  const assets = join(distDir, 'assets')
   const chunks = readdirSync(assets)
     .filter((name) => /\.(js|css|svg)$/.test(name))
     .map((name) => ({ name, gzip: builtBodyBytes(name, '.gz'), brotli: builtBodyBytes(name, '.br') }))
@@ -247,7 +249,7 @@ function largestChunks(count: number): void {
   for (const chunk of chunks.slice(0, count)) {
     console.log(`  ${(chunk.gzip / 1024).toFixed(2).padStart(8)} / ${(chunk.brotli / 1024).toFixed(2).padStart(6)} KB  ${chunk.name}`)
   }
-  const fonts = readdirSync(join(root, 'dist'), { recursive: true, encoding: 'utf8' }).filter((name) => /\.(woff2?|ttf|otf|eot)$/.test(name))
+  const fonts = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((name) => /\.(woff2?|ttf|otf|eot)$/.test(name))
   console.log(`  font files in the build: ${fonts.length}`)
 }
 
@@ -256,7 +258,7 @@ async function main() {
     execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, distDir: join(root, 'dist'), log: () => {} })
+  const sandbox = await startSandbox({ port: 0, dataDir, distDir, log: () => {} })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   try {
     const pages = (process.env.BENCH_PAGES ?? 'first,shop,mall').split(',')

@@ -1,0 +1,52 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, openApp, topPage } from './kit/browser'
+import { memberPhone } from './kit/member'
+import { api } from './kit/sandboxApi'
+
+afterAll(closeBrowser)
+
+/** Every request for a built file, by its path, counted. */
+function countAssets(page: Page): Map<string, number> {
+  const seen = new Map<string, number>()
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.startsWith('/assets/')) seen.set(path, (seen.get(path) ?? 0) + 1)
+  })
+  return seen
+}
+
+/** The links the early script added: those index.html does not carry itself. */
+const addedLinks = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-early]')].map((link) => link.getAttribute('href')))
+
+describe("a start at a page's own address", () => {
+  it("asks for the page's chunks and stylesheets beside the entry, each once, and the page opens drawn", async () => {
+    // A member, whom the page's cart count does not send on to the login page.
+    const { page } = await memberPhone({ serviceWorkers: 'block' })
+    const shopId = (await api('/vepo/shop/v1/gzh/shop/shopList?pageNum=1&pageSize=1')).responseBody.data.list[0].id
+    const assets = countAssets(page)
+    await openApp(page, `pageB/shopDetail?shopId=${shopId}`)
+    const block = topPage(page).locator('.shop-menu__block').first()
+    await block.waitFor()
+
+    const added = await addedLinks(page)
+    expect(added).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/shopDetail-.*\.js$/), expect.stringMatching(/^\/assets\/shopDetail-.*\.css$/)]))
+    expect(added.some((href) => href?.includes('/pageChunks-'))).toBe(true)
+    // The page's import took the files asked for ahead: nothing came twice.
+    expect([...assets].filter(([, times]) => times > 1)).toEqual([])
+    // The stylesheet asked for ahead is applied, by the import, before the page is drawn.
+    expect(await block.evaluate((el) => getComputedStyle(el.closest('.shop-menu')!).display)).toBe('flex')
+  })
+
+  it.each([
+    ['the first tab', ''],
+    ['the first tab by name', 'pages/myUni/localSelect'],
+    ['a page the app does not have', 'pages/nowhere?x=1'],
+  ])('asks for nothing more at %s', async (_, route) => {
+    const { page } = await newPhone({ serviceWorkers: 'block' })
+    await openApp(page, route)
+    await page.waitForLoadState('networkidle')
+    expect(await addedLinks(page)).toEqual([])
+  })
+})

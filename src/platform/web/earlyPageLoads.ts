@@ -1,0 +1,56 @@
+// Loaded beside the entry by the built index.html (async, so it runs as soon as it is here, long before
+// the entry has arrived and run). A start at a page other than the first tab (a shared shop, a scanned
+// payment code, a reload) asks at once for that page's chunks and stylesheets, which the page's own
+// import would only ask for once the entry and then the page table had run: on a phone's network that
+// is a chain of round trips before the page can even send its requests. The build writes, beside this
+// script, the lists of the files each page needs (`pageLoadsTable.ts`), in the folder named by the
+// script tag's `data-page-loads`; the first tab has none, as the entry carries it.
+//
+import { pageLoadsBucket } from './pageLoadsTable'
+
+// It imports nothing but one helper of the build's table, so that it stays one small file of its own and
+// takes nothing out of the entry.
+// The links it adds are what the page's import would add itself, so that import finds them and waits
+// for the same fetches: modules as `modulepreload`, stylesheets as `preload`, which the import then
+// applies and waits for as its own stylesheet. A file that fails here is asked for again by the import.
+
+/** The first tab's registry path; it opens from the entry and needs nothing more. */
+export const FIRST_TAB = 'pages/myUni/localSelect'
+
+/** The page path an address's hash names (`#/pageB/shopDetail?shopId=3`), or '' for none. */
+export function routeOfHash(hash: string): string {
+  return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+function addLink(file: string): void {
+  const link = document.createElement('link')
+  if (file.endsWith('.css')) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else {
+    link.rel = 'modulepreload'
+  }
+  // The same request as the import's own, so the browser hands the import this one.
+  link.crossOrigin = ''
+  link.href = file
+  // Told apart from the links the entry's own loads add, where a look at the document needs to.
+  link.dataset.early = ''
+  document.head.append(link)
+}
+
+function loadAhead(): void {
+  const route = routeOfHash(location.hash)
+  const folder = document.querySelector<HTMLScriptElement>('script[data-page-loads]')?.dataset.pageLoads
+  // Under the service worker every chunk comes from its cache: nothing to win.
+  if (!folder || !route || route === FIRST_TAB || navigator.serviceWorker?.controller) return
+  fetch(`${folder}/${pageLoadsBucket(route)}.json`)
+    .then((reply): Promise<Record<string, unknown>> | Record<string, unknown> => (reply.ok ? reply.json() : {}))
+    .then((lists) => {
+      // An unknown page has no list, and nothing is asked for.
+      const files = Object.hasOwn(lists, route) ? lists[route] : []
+      if (Array.isArray(files)) for (const file of files) if (typeof file === 'string') addLink(file)
+    })
+    .catch(() => {})
+}
+
+if (typeof document !== 'undefined') loadAhead()
