@@ -1,9 +1,10 @@
 // Pictures chosen through a file input, made smaller on the way out; previews open the picture viewer.
 import type { ChosenPicture, Pictures } from '../shell'
 import { lazyLoad } from '../lazyLoad'
-import { compressPicture } from './pictureCompression'
 
 const loadPreview = lazyLoad(() => import('./vant/imagePreview'))
+// Only an upload makes pictures smaller: the first tab never fetches the code that does it.
+const loadCompression = lazyLoad(() => import('./pictureCompression'))
 
 export function createWebPictures(): Pictures {
   return {
@@ -29,7 +30,16 @@ export function createWebPictures(): Pictures {
         input.click()
       })
     },
-    compress: compressPicture,
+    compress(picture, options) {
+      // Never fails, as the compression itself never does: a picture that cannot be made smaller goes as it is.
+      return loadCompression().then(
+        (module) => module.compressPicture(picture, options),
+        (error: unknown) => {
+          console.warn('[pictures] the compression did not load; the picture is sent as it is', error)
+          return picture
+        },
+      )
+    },
     preview({ urls, current = 0 }) {
       loadPreview().then(
         (vant) => vant.preview(urls, current),
