@@ -193,6 +193,41 @@ describe('a start at a page whose chunk cannot be fetched', () => {
     expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
   })
 
+  it('tries again a little later when the network answers only a moment after the browser said it was online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
+    try {
+      const app = appOffline()
+      await app.start()
+      app.browserSaysOnline()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect'])
+      app.networkBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
+      // Open, it is not opened again by the later tries.
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(app.nav.pages()).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stops trying after a few seconds while the network stays away', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
+    try {
+      const app = appOffline()
+      await app.start()
+      app.browserSaysOnline()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect'])
+      expect(app.shell.toasts).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('leaves the member where they went before the browser said it was online', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = appOffline()

@@ -53,6 +53,9 @@ export async function openRoute(
   return kind === 'relaunch' ? nav.relaunch(`/${route}`, options) : nav.open(`/${route}`, options)
 }
 
+/** The waits before each try to open the address's page once the browser says it is online. */
+export const ONLINE_RETRY_WAITS_MS = [0, 1000, 3000]
+
 /**
  * Opens the address the app starts at. A page there whose chunk cannot be fetched (the network went
  * after the app itself had come) would leave the app with no page at all: the entry tab is shown
@@ -67,14 +70,27 @@ export async function openFirstRoute(nav: Navigator, route: string, whenOnline: 
   // place of the address's, null until it is.
   let shownInstead: number | undefined | null = null
   let back = false
-  const retry = () => {
-    if (shownInstead !== null && nav.top()?.id === shownInstead) void openRoute(nav, route, 'open')
+  let retrying = false
+  // The browser may say it is online a moment before requests go through again, so a first try that
+  // still fails is made again a little later, a few times, while the member is still on that tab.
+  const retry = async () => {
+    if (retrying) return
+    retrying = true
+    try {
+      for (const wait of ONLINE_RETRY_WAITS_MS) {
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+        if (shownInstead === null || nav.top()?.id !== shownInstead) return
+        await openRoute(nav, route, 'open')
+      }
+    } finally {
+      retrying = false
+    }
   }
   whenOnline(() => {
     back = true
-    retry()
+    void retry()
   })
   await nav.switchTab(`/${ENTRY_PAGE}`)
   shownInstead = nav.top()?.id
-  if (back) retry()
+  if (back) void retry()
 }
