@@ -193,13 +193,22 @@ describe('a start at a page whose chunk cannot be fetched', () => {
     expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect', 'pageB/shopDetail?shopId=3'])
   })
 
-  it('tries again a little later when the network answers only a moment after the browser said it was online', async () => {
+  /** A start that failed, with the browser's clock in the test's hands from then on. */
+  async function offlineStartWithClock(run: (app: ReturnType<typeof appOffline>) => Promise<void>) {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.useFakeTimers()
     try {
       const app = appOffline()
       await app.start()
       app.browserSaysOnline()
+      await run(app)
+    } finally {
+      vi.useRealTimers()
+    }
+  }
+
+  it('tries again a little later when the network answers only a moment after the browser said it was online', () =>
+    offlineStartWithClock(async (app) => {
       await vi.advanceTimersByTimeAsync(0)
       expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect'])
       app.networkBack()
@@ -208,25 +217,14 @@ describe('a start at a page whose chunk cannot be fetched', () => {
       // Open, it is not opened again by the later tries.
       await vi.advanceTimersByTimeAsync(5000)
       expect(app.nav.pages()).toHaveLength(2)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+    }))
 
-  it('stops trying after a few seconds while the network stays away', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.useFakeTimers()
-    try {
-      const app = appOffline()
-      await app.start()
-      app.browserSaysOnline()
+  it('stops trying after a few seconds while the network stays away', () =>
+    offlineStartWithClock(async (app) => {
       await vi.advanceTimersByTimeAsync(10_000)
       expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/myUni/localSelect'])
       expect(app.shell.toasts).toHaveLength(4)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+    }))
 
   it('leaves the member where they went before the browser said it was online', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -70,23 +70,26 @@ describe('the sandbox WeChat login', () => {
   })
 })
 
-describe('the remembered sandbox WeChat account', () => {
-  /** A browser's storage, the member's answers to the sheet in order, and the sandbox in memory. */
-  function rememberingProvider(answers: (number | null)[], sandbox = createTestSandbox(), shell = new MemoryShell()) {
-    const sheets: string[][] = []
-    const wechat = createSandboxWeChat({
-      ui: {
-        actionSheet: async (options) => {
-          sheets.push(options.itemList)
-          return answers.length ? answers.shift()! : null
-        },
+/** A browser's storage, the member's answers to the sheet in order, and the sandbox in memory. */
+function rememberingProvider(answers: (number | null)[], sandbox = createTestSandbox(), shell = new MemoryShell(), miniProgramId?: string) {
+  const sheets: string[][] = []
+  const opened: string[] = []
+  const wechat = createSandboxWeChat({
+    ui: {
+      actionSheet: async (options) => {
+        sheets.push(options.itemList)
+        return answers.length ? answers.shift()! : null
       },
-      storage: shell.storage,
-      origin: 'http://sandbox.test',
-      fetch: async (input, init) => sandbox.app.request(String(input), init),
-    })
-    return { sandbox, wechat, sheets, shell }
-  }
+    },
+    storage: shell.storage,
+    ...(miniProgramId ? { miniProgramId, openRoute: (route: string) => opened.push(route) } : {}),
+    origin: 'http://sandbox.test',
+    fetch: async (input, init) => sandbox.app.request(String(input), init),
+  })
+  return { sandbox, wechat, sheets, opened, shell }
+}
+
+describe('the remembered sandbox WeChat account', () => {
 
   const openIdOf = async (sandbox: ReturnType<typeof createTestSandbox>, code: string) =>
     (await wxLogin(sandbox, code)).responseBody.data
@@ -202,25 +205,7 @@ describe('the sandbox mini-program launch', () => {
   })
 
   describe("in a browser that has not chosen its WeChat account yet", () => {
-    function enteringProvider(answers: (number | null)[], shell = new MemoryShell()) {
-      const sandbox = createTestSandbox()
-      const sheets: string[][] = []
-      const opened: string[] = []
-      const wechat = createSandboxWeChat({
-        ui: {
-          actionSheet: async (options) => {
-            sheets.push(options.itemList)
-            return answers.length ? answers.shift()! : null
-          },
-        },
-        storage: shell.storage,
-        miniProgramId: MINI_PROGRAM,
-        openRoute: (route) => opened.push(route),
-        origin: 'http://sandbox.test',
-        fetch: async (input, init) => sandbox.app.request(String(input), init),
-      })
-      return { sandbox, wechat, sheets, opened, shell }
-    }
+    const enteringProvider = (answers: (number | null)[], shell = new MemoryShell()) => rememberingProvider(answers, createTestSandbox(), shell, MINI_PROGRAM)
 
     it('asks on entering, before the payment page opens, and the page then logs in silently', async () => {
       const { sandbox, wechat, sheets, opened } = enteringProvider([0])
