@@ -241,7 +241,10 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Vite's own reading of the browsers widely available (Chrome and Edge 107, Firefox 104, Safari 16):
+    // the phones' browsers and in-app browsers of today all run class fields as they are written, and
+    // lowering them for older ones weighed half a kilobyte on the first screen.
+    target: 'baseline-widely-available',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
     // Every browser the app runs in knows modulepreload; the polyfill would only weigh on the entry.

@@ -1,21 +1,21 @@
 // The web entry: builds the host and the services, mounts the page stack and runs the launch handler.
-import { createApp, markRaw, reactive } from 'vue'
+import { createApp, markRaw, reactive, shallowReactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
 import { onceOnline, onOnline } from '../platform/web/online'
+import { lazyLoad } from '../platform/lazyLoad'
 import { createServices } from '../core/services'
 import type { DeploymentSettings } from '../core/settings'
-import { launch, MessageSocket, START_MESSAGE_SOCKET } from '../core/startup'
-import { ORDER_MESSAGE } from '../core/messages/orderMessage'
-import { OrderNotices } from '../features/center/notices/orderNotices'
+import { deferredSocket, launch, START_MESSAGE_SOCKET } from '../core/startup'
 import { NETWORK_BACK } from '../core/loading'
 import { servicesKey } from '../ui/injection'
 import PublicModule from '../ui/public-module/PublicModule.vue'
 import ZNavigation from '../ui/z-navigation/ZNavigation.vue'
 import { openFirstRoute, syncAddress } from './addressSync'
 import { loadAheadOfOpening, loadPageModule } from './pageModules'
+import type { OrderNoticeSlot } from './orderNoticeSlot'
 import App from './App.vue'
 import './base.css'
 import './theme.css'
@@ -32,20 +32,19 @@ const services = createServices({
 })
 markRaw(services)
 
-// The notices and every page that shows orders hear of the member's order changes from the socket.
-// Its navigator and storage stay out of observation, as a page's context does.
-const notices = reactive(new OrderNotices(markRaw({ nav: services.nav, storage: shell.storage }))) as OrderNotices
-const socket = new MessageSocket(
-  shell.sockets,
-  () => services.settings.socketUrl,
-  () => services.store.state.userInfo.token ?? '',
-  (message) => {
-    notices.show(message)
-    services.bus.emit(ORDER_MESSAGE, message)
-  },
-)
+// The order notices and every page that shows orders hear of the member's order changes from the
+// socket. Its module brings the notice too, and is fetched once a member is logged in; it never
+// reloads the page, as a page's module may, for a chunk the browser kept failed: the network coming
+// back is the next try.
+const orderNotice = shallowReactive<OrderNoticeSlot>({})
+const loadOrderSocket = lazyLoad(() => import('./orderSocket'), { reloadWhenKept: false })
+const socket = deferredSocket({
+  hasMember: () => Boolean(services.store.state.userInfo.token),
+  load: () => loadOrderSocket().then((module) => module.createOrderSocket(shell, services, orderNotice)),
+  retryLater: onceOnline,
+})
 
-const app = createApp(App, { services, notices })
+const app = createApp(App, { services, orderNotice })
 app.provide(servicesKey, services)
 app.component('public-module', PublicModule)
 app.component('z-navigation', ZNavigation)

@@ -1,2 +1,3 @@
 export * from './launch'
-export * from './messageSocket'
+export * from './deferredSocket'
+export * from './socketEvents'

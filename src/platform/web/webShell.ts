@@ -12,7 +12,7 @@ import { createWebSockets } from './sockets'
 import { createWebStorage } from './storage'
 import { browserDeviceId, readSystemInfo } from './systemInfo'
 import { createWebTransport } from './transport'
-import { createWebUi } from './ui'
+import { lazyWebUi } from './lazyUi'
 import { lazySandboxWeChat } from './lazySandboxWeChat'
 import { createBrowserPage } from './browserPage'
 import { browserChunkRecovery, reloadWhenChunkIsGone } from './chunkRecovery'
@@ -34,7 +34,7 @@ export function createWebShell({ sandbox, sandboxOrigin, miniProgramId }: WebShe
   const chunks = browserChunkRecovery()
   setLoadRecovery(chunks)
   reloadWhenChunkIsGone(chunks)
-  const ui = createWebUi()
+  const ui = lazyWebUi()
   // A browser has no push service; its push identity is the browser's own lasting id.
   const push: PushClientInfo = { clientid: browserDeviceId(storage), token: '', appid: 'web' }
   return {

@@ -3,7 +3,7 @@
 import type { OrderMessage } from '../../../core/messages/orderMessage'
 import type { Navigator } from '../../../core/pages/navigator'
 import type { KeyValueStorage } from '../../../platform/shell'
-import { DETAIL_PAGE, ID_KEY, ORDERS_PAGE, storedId, TYPE_KEY } from '../shared/records'
+import { DETAIL_PAGE, ID_KEY, ORDERS_PAGE, storedId, TYPE_KEY } from '../shared/orderLink'
 
 export const NOTICE_MS = 5000
 

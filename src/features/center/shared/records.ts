@@ -35,12 +35,8 @@ export const ORDER_PATHS = {
   pickupCode: '/pay/v2.0/app/getCancel',
 } as const
 
-export { ORDERS_PAGE, TYPE_KEY } from '../../shared/ordersPage'
-export const DETAIL_PAGE = '/pageB/orderDetail'
+export { DETAIL_PAGE, ID_KEY, ORDERS_PAGE, storedId, textOf, TYPE_KEY } from './orderLink'
 export const LOGISTICS_PAGE = '/pageB/logisticsInfo'
-
-/** Storage key that carries an order from one page to the next. */
-export const ID_KEY = '_id'
 
 const DELIVERY_LABELS: Record<number, string> = { 0: '待发货', 1: '待收货', 2: '已完成' }
 
@@ -70,13 +66,6 @@ export function payLabel(payType: unknown): string {
   return code !== null && code in PAY_LABELS ? PAY_LABELS[code] : '其他'
 }
 
-/** A text field of a server record; a number counts as its digits, anything else as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function recordOf<T>(value: unknown): Partial<T> | null {
   return isRecord(value) ? (value as Partial<T>) : null
 }
@@ -85,8 +74,3 @@ export function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
-/** The id of an order as the next page's storage and query carry it; garbage is absent. */
-export function storedId(value: unknown): string {
-  const text = textOf(value).trim()
-  return /^[\w-]{1,40}$/.test(text) ? text : ''
-}
