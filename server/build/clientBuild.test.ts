@@ -42,7 +42,7 @@ describe('whether the client must be built again', () => {
     expect(clientBuildIsStale(repo)).toBe(true)
   })
 
-  it.each(['src/pages/home/Home.vue', 'config/deployment.json', 'index.html', 'vite.config.ts', 'public/robots.txt'])(
+  it.each(['src/pages/home/Home.vue', 'config/deployment.json', 'index.html', 'vite.config.ts', 'public/robots.txt', 'server/http/precompressed.ts'])(
     'is yes when %s is newer than the build',
     (file) => {
       const repo = builtRepository()

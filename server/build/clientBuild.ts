@@ -4,8 +4,11 @@ import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-/** What a client build is made from, relative to the repository root. */
-export const BUILD_INPUTS = ['src', 'public', 'index.html', 'config', 'vite.config.ts']
+/**
+ * What a client build is made from, relative to the repository root. The build's config also runs the
+ * precompression, whose change changes the files of dist/.
+ */
+export const BUILD_INPUTS = ['src', 'public', 'index.html', 'config', 'vite.config.ts', 'server/http/precompressed.ts']
 
 export function newestMtime(path: string): number {
   if (!existsSync(path)) return 0
