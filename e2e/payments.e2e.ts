@@ -87,6 +87,28 @@ describe('paying an order inside WeChat', () => {
   })
 })
 
+describe('a sheet asked for above a masked loading box', () => {
+  it('opens above the box and takes the tap when the box\'s module comes last', async () => {
+    const order = await placeOrder()
+    const { context, page } = await newPhone()
+    // The loading box's module is held until the sheet's module is in.
+    let release = () => {}
+    const sheetModuleIn = new Promise<void>((resolve) => (release = resolve))
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/actionSheet-[^/]+\.js$/.test(request.url())) setTimeout(release, 300)
+    })
+    await context.route(/\/assets\/toast-[^/]+\.js$/, async (route) => {
+      await sheetModuleIn
+      await route.continue()
+    })
+    await openApp(page, `pages/pay/gzPayment?orderNumber=${order.orderNumber}&amount=${order.amount}`)
+    await page.locator('.van-toast').getByText('正在处理...').waitFor()
+    await chooseBoundWeChat(page)
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => orderState(order.orderNumber)).toBe('paid')
+  })
+})
+
 describe("a newcomer's first WeChat payment", () => {
   /** A member who takes longer to choose the WeChat account than the payment page's wait. */
   const THINKING_MS = 3000

@@ -15,11 +15,18 @@ const loadActionSheet = lazyLoad(() => import('./vant/actionSheet'))
 type ToastModule = Awaited<ReturnType<typeof loadToast>>
 
 /**
+ * Settles once the toasts and loading boxes asked for so far are drawn (or could not be). A dialog or
+ * sheet waits for it: each is drawn above what was open before it, so one asked for after a masked
+ * loading box opens above the box and takes the taps, even when its module comes first.
+ */
+let toastsDrawn: Promise<unknown> = Promise.resolve()
+
+/**
  * Runs once the toast module is there. When it cannot be fetched, `unloaded` runs instead, and the
  * next toast tries the module again.
  */
 function withToast(run: (vant: ToastModule) => unknown, unloaded?: () => void): void {
-  loadToast().then(
+  toastsDrawn = loadToast().then(
     (vant) => {
       hidePlainToast()
       run(vant)
@@ -74,11 +81,15 @@ export function createWebUi(): Ui {
       withToast((vant) => mine === generation && vant.closeToast())
     },
     async modal(options: ModalOptions): Promise<ModalResult> {
+      const drawnBefore = toastsDrawn
       const vant = await loadOrTell(loadDialog)
+      await drawnBefore
       return vant.askDialog(options)
     },
     async actionSheet(options: ActionSheetOptions): Promise<number | null> {
+      const drawnBefore = toastsDrawn
       const sheet = await loadOrTell(loadActionSheet)
+      await drawnBefore
       return sheet.askActionSheet(options)
     },
     showLoading(options) {
