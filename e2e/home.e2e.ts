@@ -29,6 +29,16 @@ describe('the first tab', () => {
     const dialog = page.getByRole('dialog', { name: DIALOG_TITLE })
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('开启定位权限后,Velmora将为您显示附近的吃喝玩乐!')
+    // It holds the focus on its answer, without the ring a keyboard member would see, and the page
+    // behind takes no tap while it is open.
+    const confirm = dialog.getByRole('button', { name: '开启定位' })
+    await expect.poll(() => confirm.evaluate((button) => button === document.activeElement && !button.matches(':focus-visible'))).toBe(true)
+    const behind = (await topPage(page).getByRole('button', { name: '唯品会' }).boundingBox())!
+    const at = page.url()
+    await page.mouse.click(behind.x + behind.width / 2, behind.y + behind.height / 2)
+    await page.waitForTimeout(300)
+    expect(page.url()).toBe(at)
+    expect(await dialog.isVisible()).toBe(true)
     await expectAccessible(page)
     await dialog.getByRole('button', { name: '拒绝' }).click()
     await dialog.waitFor({ state: 'detached' })

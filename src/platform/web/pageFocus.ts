@@ -1,7 +1,7 @@
 // Where the keyboard focus goes as pages come and go: a page that opens takes the focus at its start
 // (its title, or the page itself where it draws none), so a screen reader announces it; a page that
 // comes back on top gives the focus back to the control that opened the page above it.
-import { canTakeFocus, focusElement, isFocusTrapped, setFocusFallback } from './focusTrap'
+import { canTakeFocus, focusElement, isFocusTrapped, setFocusFallback } from './focusStack'
 import { watchInputKind } from './inputKind'
 
 export interface PageFocusTarget {
