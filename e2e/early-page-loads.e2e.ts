@@ -33,10 +33,21 @@ describe("a start at a page's own address", () => {
     const added = await addedLinks(page)
     expect(added).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/shopDetail-.*\.js$/), expect.stringMatching(/^\/assets\/shopDetail-.*\.css$/)]))
     expect(added.some((href) => href?.includes('/pageChunks-'))).toBe(true)
+    // A shared shop is opened from outside: its list comes with index.html, not a round trip later.
+    expect([...assets.keys()].filter((path) => path.includes('/pageLoads-'))).toEqual([])
     // The page's import took the files asked for ahead: nothing came twice.
     expect([...assets].filter(([, times]) => times > 1)).toEqual([])
     // The stylesheet asked for ahead is applied, by the import, before the page is drawn.
     expect(await block.evaluate((el) => getComputedStyle(el.closest('.shop-menu')!).display)).toBe('flex')
+  })
+
+  it("asks a page that index.html has no list for for its own list, and then for the page's files", async () => {
+    const { page } = await memberPhone({ serviceWorkers: 'block' })
+    const assets = countAssets(page)
+    await openApp(page, 'pageB/shoppingCart')
+    await page.waitForLoadState('networkidle')
+    expect([...assets.keys()].filter((path) => path.includes('/pageLoads-'))).toHaveLength(1)
+    expect(await addedLinks(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/shoppingCart-.*\.js$/)]))
   })
 
   it.each([

@@ -38,18 +38,42 @@ function addLink(file: string): void {
   document.head.append(link)
 }
 
+/**
+ * The files of `route` in a set of lists, as the build writes them (index.html's own or a bucket's):
+ * nothing for a page that has no list, and only the texts of a list that holds anything else.
+ */
+export function filesOf(lists: unknown, route: string): string[] {
+  if (typeof lists !== 'object' || lists === null || !Object.hasOwn(lists, route)) return []
+  const files = (lists as Record<string, unknown>)[route]
+  return Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : []
+}
+
+/** The lists index.html carries itself, read from its attribute; anything unreadable is no lists. */
+export function listsInPage(attribute: string | undefined): unknown {
+  try {
+    return attribute ? JSON.parse(attribute) : {}
+  } catch {
+    return {}
+  }
+}
+
 function loadAhead(): void {
   const route = routeOfHash(location.hash)
-  const folder = document.querySelector<HTMLScriptElement>('script[data-page-loads]')?.dataset.pageLoads
+  const tag = document.querySelector<HTMLScriptElement>('script[data-page-loads]')
+  const folder = tag?.dataset.pageLoads
   // Under the service worker every chunk comes from its cache: nothing to win.
   if (!folder || !route || route === FIRST_TAB || navigator.serviceWorker?.controller) return
+  // The pages members mostly open from a link or a scanned code have their lists in index.html:
+  // their files are asked for now, not one round trip for a list later.
+  const inPage = filesOf(listsInPage(tag.dataset.pageLists), route)
+  if (inPage.length > 0) {
+    for (const file of inPage) addLink(file)
+    return
+  }
   fetch(`${folder}/${pageLoadsBucket(route)}.json`)
-    .then((reply): Promise<Record<string, unknown>> | Record<string, unknown> => (reply.ok ? reply.json() : {}))
-    .then((lists) => {
-      // An unknown page has no list, and nothing is asked for.
-      const files = Object.hasOwn(lists, route) ? lists[route] : []
-      if (Array.isArray(files)) for (const file of files) if (typeof file === 'string') addLink(file)
-    })
+    .then((reply): Promise<unknown> | Record<string, unknown> => (reply.ok ? reply.json() : {}))
+    // An unknown page has no list, and nothing is asked for.
+    .then((lists) => filesOf(lists, route).forEach(addLink))
     .catch(() => {})
 }
 
