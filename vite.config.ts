@@ -145,7 +145,9 @@ function earlyPageLoads(): Plugin {
         const html = bundle['index.html']
         if (html?.type !== 'asset' || typeof html.source !== 'string') this.error('index.html is not in the build')
         const lists = htmlAttribute(JSON.stringify(linkedPageLists(table)))
-        const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(reference)}" data-page-loads="${base}${folder}" data-page-lists="${lists}"></script>`
+        // The server's address, for the page's first call that the early script sends itself.
+        const api = String((deployment as { baseUrl?: unknown }).baseUrl ?? '')
+        const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(reference)}" data-page-loads="${base}${folder}" data-page-lists="${lists}" data-api="${htmlAttribute(api)}"></script>`
         html.source = html.source.replace('</title>', `</title>\n    ${tag}`)
       },
     },

@@ -6,6 +6,7 @@
 // script, the lists of the files each page needs (`pageLoadsTable.ts`), in the folder named by the
 // script tag's `data-page-loads`; the first tab has none, as the entry carries it.
 //
+import { sendEarlyCall } from './earlyRequests'
 import { pageLoadsBucket } from './pageLoadsTable'
 
 // It imports nothing but one helper of the build's table, so that it stays one small file of its own and
@@ -61,8 +62,11 @@ function loadAhead(): void {
   const route = routeOfHash(location.hash)
   const tag = document.querySelector<HTMLScriptElement>('script[data-page-loads]')
   const folder = tag?.dataset.pageLoads
+  if (!folder || !route || route === FIRST_TAB) return
+  // Before the page's files are asked for, so that the call is not queued behind them.
+  if (tag.dataset.api) sendEarlyCall(route, location.hash, tag.dataset.api)
   // Under the service worker every chunk comes from its cache: nothing to win.
-  if (!folder || !route || route === FIRST_TAB || navigator.serviceWorker?.controller) return
+  if (navigator.serviceWorker?.controller) return
   // The pages members mostly open from a link or a scanned code have their lists in index.html:
   // their files are asked for now, not one round trip for a list later.
   const inPage = filesOf(listsInPage(tag.dataset.pageLists), route)
