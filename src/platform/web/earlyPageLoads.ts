@@ -64,7 +64,11 @@ function loadAhead(): void {
   const folder = tag?.dataset.pageLoads
   if (!folder || !route || route === FIRST_TAB) return
   // Before the page's files are asked for, so that the call is not queued behind them.
-  if (tag.dataset.api) sendEarlyCall(route, location.hash, tag.dataset.api)
+  try {
+    if (tag.dataset.api) sendEarlyCall(route, location.hash, tag.dataset.api)
+  } catch {
+    // Storage this page may not read (a browser's setting): the page sends its call itself.
+  }
   // Under the service worker every chunk comes from its cache: nothing to win.
   if (navigator.serviceWorker?.controller) return
   // The pages members mostly open from a link or a scanned code have their lists in index.html:

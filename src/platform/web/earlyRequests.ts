@@ -39,9 +39,8 @@ export function earlyCallOf(route: string, hash: string, baseUrl: string): strin
 /** A stored record as the app reads it: an object, or JSON text holding one; anything else is none. */
 function storedRecord(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> {
   try {
-    let value: unknown = JSON.parse(storage.getItem(`velmora:${key}`) ?? '{}')
-    if (typeof value === 'string') value = JSON.parse(value)
-    return typeof value === 'object' && value && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    const value: unknown = JSON.parse(storage.getItem(`velmora:${key}`) ?? '{}')
+    return Object(typeof value === 'string' ? JSON.parse(value) : value) as Record<string, unknown>
   } catch {
     return {}
   }
@@ -68,19 +67,18 @@ export function storedHeaders(storage: Pick<Storage, 'getItem'>): Record<string,
 export function sendEarlyCall(route: string, hash: string, baseUrl: string): void {
   const address = earlyCallOf(route, hash, baseUrl)
   if (!address) return
-  let headers: Record<string, string>
-  try {
-    headers = storedHeaders(localStorage)
-  } catch {
-    // Storage the browser refuses to this page: the page sends its call itself.
-    return
-  }
+  const headers = storedHeaders(localStorage)
   const controller = new AbortController()
   const url = new URL(address, location.href).href
   const reply = fetch(url, { headers, signal: controller.signal }).then(async (response) => ({ status: response.status, body: await response.text() }))
   // Nobody may take it (the page never opens, or a header a browser refuses failed it, which the app
   // drops from its own calls): its failure is nobody's error.
   reply.catch(() => {})
-  const waiting = ((globalThis as Record<string, unknown>)[EARLY_REPLIES_KEY] ??= []) as EarlyReply[]
-  waiting.push({ url, token: headers.token, startedAt: Date.now(), reply, abort: () => controller.abort() })
+  ;(((globalThis as Record<string, unknown>)[EARLY_REPLIES_KEY] ??= []) as EarlyReply[]).push({
+    url,
+    token: headers.token,
+    startedAt: Date.now(),
+    reply,
+    abort: () => controller.abort(),
+  })
 }
