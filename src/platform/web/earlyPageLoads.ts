@@ -4,13 +4,15 @@
 // import would only ask for once the entry and then the page table had run: on a phone's network that
 // is a chain of round trips before the page can even send its requests. The build writes, beside this
 // script, the lists of the files each page needs (`pageLoadsTable.ts`), in the folder named by the
-// script tag's `data-page-loads`; the first tab has none, as the entry carries it.
+// script tag's `data-page-loads` (the few pages opened from outside have theirs in `data-page-lists`);
+// the first tab has none, as the entry carries it. A shop's page also has its first call sent from
+// here (`earlyRequests.ts`).
 //
 import { sendEarlyCall } from './earlyRequests'
 import { pageLoadsBucket } from './pageLoadsTable'
 
-// It imports nothing but one helper of the build's table, so that it stays one small file of its own and
-// takes nothing out of the entry.
+// It imports nothing the entry imports (only a helper of the build's table and the early call), so that
+// it stays one small file of its own and takes nothing out of the entry.
 // The links it adds are what the page's import would add itself, so that import finds them and waits
 // for the same fetches: modules as `modulepreload`, stylesheets as `preload`, which the import then
 // applies and waits for as its own stylesheet. A file that fails here is asked for again by the import.
