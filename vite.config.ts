@@ -12,7 +12,7 @@ import { buildSprite } from './src/ui/icons/sprite.ts'
 import { checkDeployment } from './src/core/settings/deploymentCheck.ts'
 import { precompressFolder } from './server/http/precompressed.ts'
 import { brandColour } from './config/brand.ts'
-import { pageImports, pageLoadsFiles, pageLoadsTable, type BuiltChunk } from './src/platform/web/pageLoadsTable.ts'
+import { htmlAttribute, linkedPageLists, pageImports, pageLoadsFiles, pageLoadsTable, type BuiltChunk } from './src/platform/web/pageLoadsTable.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -144,7 +144,10 @@ function earlyPageLoads(): Plugin {
         for (const file of pageLoadsFiles(table, folder)) this.emitFile({ type: 'asset', ...file })
         const html = bundle['index.html']
         if (html?.type !== 'asset' || typeof html.source !== 'string') this.error('index.html is not in the build')
-        const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(reference)}" data-page-loads="${base}${folder}"></script>`
+        const lists = htmlAttribute(JSON.stringify(linkedPageLists(table)))
+        // The server's address, for the page's first call that the early script sends itself.
+        const api = String((deployment as { baseUrl?: unknown }).baseUrl ?? '')
+        const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(reference)}" data-page-loads="${base}${folder}" data-page-lists="${lists}" data-api="${htmlAttribute(api)}"></script>`
         html.source = html.source.replace('</title>', `</title>\n    ${tag}`)
       },
     },

@@ -67,6 +67,8 @@ interface Sample {
   longestTask: number
   cls: number
   domElements: number
+  /** The requests whose address `chainOf` picked, and the largest paint's picture: when asked for and when in. */
+  chain: { name: string; askedMs: number; doneMs: number }[]
 }
 
 /** A built file's body in an encoding: its precompressed copy, or the file itself where it has none. */
@@ -82,7 +84,7 @@ function median(values: number[]): number {
 }
 
 /** One cold load of `url` in a fresh phone-sized context; `token` logs the member in beforehand. */
-async function coldLoad(browser: Browser, url: string, token?: string): Promise<Sample> {
+async function coldLoad(browser: Browser, url: string, token?: string, chainOf?: RegExp): Promise<Sample> {
   // A first visit: the service worker (whose precache would download unthrottled beside the page) is
   // left out, and nothing of an earlier load is cached.
   const context = await browser.newContext({
@@ -105,11 +107,14 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     let navigatedAt = 0
     const scripts = new Map<string, { bodyBytes: number; encoding: string }>()
     const finished: { requestId: string; bytes: number }[] = []
+    const urls = new Map<string, string>()
+    const done = new Map<string, number>()
     let lastAskedAt = 0
     cdp.on('Network.requestWillBeSent', (event) => {
       asked.set(event.requestId, event.timestamp)
       lastAskedAt = Date.now()
       names.set(event.requestId, event.request.url.split('/').pop()?.split('?')[0] ?? '')
+      urls.set(event.requestId, event.request.url)
       if (event.type === 'Document' && !navigatedAt) navigatedAt = event.timestamp
     })
     cdp.on('Network.responseReceived', (event) => {
@@ -120,15 +125,19 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
       scripts.set(event.requestId, { bodyBytes: Number.isFinite(length) ? length : -1, encoding: header('content-encoding') ?? 'identity' })
     })
     cdp.on('Network.loadingFinished', (event) => {
+      done.set(event.requestId, event.timestamp)
       const script = scripts.get(event.requestId)
       if (script) finished.push({ requestId: event.requestId, bytes: script.bodyBytes >= 0 ? script.bodyBytes : event.encodedDataLength })
     })
     await page.addInitScript((value) => {
       if (value) localStorage.setItem('velmora:userInfo', JSON.stringify({ token: value }))
-      const figures = { lcp: 0, longestTask: 0, cls: 0 }
+      const figures = { lcp: 0, lcpUrl: '', longestTask: 0, cls: 0 }
       ;(window as unknown as { __bench: typeof figures }).__bench = figures
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) figures.lcp = entry.startTime
+        for (const entry of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+          figures.lcp = entry.startTime
+          figures.lcpUrl = entry.url
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) figures.longestTask = Math.max(figures.longestTask, entry.duration)
@@ -146,10 +155,21 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     while (Date.now() - started < WATCHED_AT_LEAST_MS || Date.now() - lastAskedAt < SETTLE_MS) await page.waitForTimeout(100)
     const trace = await browser.stopTracing()
     const observed = await page.evaluate(() => ({
-      ...(window as unknown as { __bench: { lcp: number; longestTask: number; cls: number } }).__bench,
+      ...(window as unknown as { __bench: { lcp: number; lcpUrl: string; longestTask: number; cls: number } }).__bench,
       domElements: document.getElementsByTagName('*').length,
     }))
-    const figures = { ...observed, longestTask: Math.max(observed.longestTask, longestTask(trace)) }
+    const { lcpUrl, ...figures } = { ...observed, longestTask: Math.max(observed.longestTask, longestTask(trace)) }
+    const since = (at: number | undefined) => (at === undefined ? NaN : (at - navigatedAt) * 1000)
+    const chain = chainOf
+      ? [...urls]
+          .filter(([, address]) => chainOf.test(address) || (lcpUrl !== '' && address === lcpUrl))
+          .map(([id, address]) => ({
+            name: address === lcpUrl ? `the largest paint's picture ${decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '')}` : new URL(address).pathname,
+            askedMs: since(asked.get(id)),
+            doneMs: since(done.get(id)),
+          }))
+          .sort((a, b) => a.askedMs - b.askedMs)
+      : []
     const list = finished.map((script) => {
       const name = names.get(script.requestId) ?? ''
       return {
@@ -166,7 +186,7 @@ async function coldLoad(browser: Browser, url: string, token?: string): Promise<
     const bytesOf = (scripts: typeof list) => scripts.reduce((sum, script) => sum + script.bytes, 0)
     const jsBytesBeforeLcp = bytesOf(list.filter((script) => script.askedMs < figures.lcp))
     const jsBytesAfterFirstScreen = bytesOf(list.filter((script) => script.askedMs >= FIRST_SCREEN_MS))
-    return { jsBytes, jsBrotliBytes, jsSentBytes, encodings, jsBytesBeforeLcp, jsBytesAfterFirstScreen, scripts: list, ...figures }
+    return { jsBytes, jsBrotliBytes, jsSentBytes, encodings, jsBytesBeforeLcp, jsBytesAfterFirstScreen, scripts: list, chain, ...figures }
   } finally {
     await context.close()
   }
@@ -222,6 +242,9 @@ function report(title: string, samples: Sample[], budgets: Budgets): void {
       `    ${script.askedMs.toFixed(0).padStart(6)} ms  ${(script.bytes / 1024).toFixed(1).padStart(5)} / ${(script.brotliBytes / 1024).toFixed(1).padStart(5)} KB  ${script.name}`,
     )
   }
+  if (typical.chain.length === 0) return
+  console.log(`  the page's calls and the largest paint's picture in the median run, asked for → in:`)
+  for (const link of typical.chain) console.log(`    ${link.askedMs.toFixed(0).padStart(6)} → ${link.doneMs.toFixed(0).padStart(4)} ms  ${link.name}`)
 }
 
 async function memberToken(url: string): Promise<string> {
@@ -270,7 +293,9 @@ async function main() {
     if (pages.includes('shop')) {
       const token = await memberToken(sandbox.url)
       const shopId = await firstShopId(sandbox.url)
-      const shop = await series('shop detail', () => coldLoad(browser, `${sandbox.url}/#/pageB/shopDetail?shopId=${shopId}`, token))
+      // What stands before its largest paint: the shop call (sent by the early script), the menu call and the picture.
+      const calls = /\/vepo\/shop\/v[12]\/gzh\/shop(?:-goods-class)?\//
+      const shop = await series('shop detail', () => coldLoad(browser, `${sandbox.url}/#/pageB/shopDetail?shopId=${shopId}`, token, calls))
       reports.push(() => report('shop detail of a logged-in member, cold', shop, SHOP_DETAIL_BUDGETS))
     }
     if (pages.includes('mall')) {

@@ -4,12 +4,15 @@
 // import would only ask for once the entry and then the page table had run: on a phone's network that
 // is a chain of round trips before the page can even send its requests. The build writes, beside this
 // script, the lists of the files each page needs (`pageLoadsTable.ts`), in the folder named by the
-// script tag's `data-page-loads`; the first tab has none, as the entry carries it.
+// script tag's `data-page-loads` (the few pages opened from outside have theirs in `data-page-lists`);
+// the first tab has none, as the entry carries it. A shop's page also has its first call sent from
+// here (`earlyRequests.ts`).
 //
+import { sendEarlyCall } from './earlyRequests'
 import { pageLoadsBucket } from './pageLoadsTable'
 
-// It imports nothing but one helper of the build's table, so that it stays one small file of its own and
-// takes nothing out of the entry.
+// It imports nothing the entry imports (only a helper of the build's table and the early call), so that
+// it stays one small file of its own and takes nothing out of the entry.
 // The links it adds are what the page's import would add itself, so that import finds them and waits
 // for the same fetches: modules as `modulepreload`, stylesheets as `preload`, which the import then
 // applies and waits for as its own stylesheet. A file that fails here is asked for again by the import.
@@ -38,18 +41,49 @@ function addLink(file: string): void {
   document.head.append(link)
 }
 
+/**
+ * The files of `route` in a set of lists, as the build writes them (index.html's own or a bucket's):
+ * nothing for a page that has no list, and only the texts of a list that holds anything else.
+ */
+export function filesOf(lists: unknown, route: string): string[] {
+  if (typeof lists !== 'object' || lists === null || !Object.hasOwn(lists, route)) return []
+  const files = (lists as Record<string, unknown>)[route]
+  return Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : []
+}
+
+/** The lists index.html carries itself, read from its attribute; anything unreadable is no lists. */
+export function listsInPage(attribute: string | undefined): unknown {
+  try {
+    return attribute ? JSON.parse(attribute) : {}
+  } catch {
+    return {}
+  }
+}
+
 function loadAhead(): void {
   const route = routeOfHash(location.hash)
-  const folder = document.querySelector<HTMLScriptElement>('script[data-page-loads]')?.dataset.pageLoads
+  const tag = document.querySelector<HTMLScriptElement>('script[data-page-loads]')
+  const folder = tag?.dataset.pageLoads
+  if (!folder || !route || route === FIRST_TAB) return
+  // Before the page's files are asked for, so that the call is not queued behind them.
+  try {
+    if (tag.dataset.api) sendEarlyCall(route, location.hash, tag.dataset.api)
+  } catch {
+    // Storage this page may not read (a browser's setting): the page sends its call itself.
+  }
   // Under the service worker every chunk comes from its cache: nothing to win.
-  if (!folder || !route || route === FIRST_TAB || navigator.serviceWorker?.controller) return
+  if (navigator.serviceWorker?.controller) return
+  // The pages members mostly open from a link or a scanned code have their lists in index.html:
+  // their files are asked for now, not one round trip for a list later.
+  const inPage = filesOf(listsInPage(tag.dataset.pageLists), route)
+  if (inPage.length > 0) {
+    for (const file of inPage) addLink(file)
+    return
+  }
   fetch(`${folder}/${pageLoadsBucket(route)}.json`)
-    .then((reply): Promise<Record<string, unknown>> | Record<string, unknown> => (reply.ok ? reply.json() : {}))
-    .then((lists) => {
-      // An unknown page has no list, and nothing is asked for.
-      const files = Object.hasOwn(lists, route) ? lists[route] : []
-      if (Array.isArray(files)) for (const file of files) if (typeof file === 'string') addLink(file)
-    })
+    .then((reply): Promise<unknown> | Record<string, unknown> => (reply.ok ? reply.json() : {}))
+    // An unknown page has no list, and nothing is asked for.
+    .then((lists) => filesOf(lists, route).forEach(addLink))
     .catch(() => {})
 }
 

@@ -2,8 +2,18 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE } from '../../core/pages/registry'
-import { FIRST_TAB, routeOfHash } from './earlyPageLoads'
-import { PAGE_LOADS_BUCKETS, pageImports, pageLoadsBucket, pageLoadsFiles, pageLoadsTable, type BuiltChunk } from './pageLoadsTable'
+import { filesOf, FIRST_TAB, listsInPage, routeOfHash } from './earlyPageLoads'
+import {
+  htmlAttribute,
+  LINKED_PAGES,
+  linkedPageLists,
+  PAGE_LOADS_BUCKETS,
+  pageImports,
+  pageLoadsBucket,
+  pageLoadsFiles,
+  pageLoadsTable,
+  type BuiltChunk,
+} from './pageLoadsTable'
 
 const chunk = (fileName: string, parts: Partial<BuiltChunk> & { css?: string[] } = {}): BuiltChunk => ({
   type: 'chunk',
@@ -65,6 +75,23 @@ describe("the build's table of what each page needs", () => {
     expect(listed.sort()).toEqual(['pageB/shopDetail', 'pageB/shoppingCart'])
   })
 
+  it("carries in index.html only the linked pages' lists, which the early script reads back as they were", () => {
+    const inPage = linkedPageLists(table, ['pageB/shopDetail', 'pages/pay/mpPay'])
+    // A linked page the build has no list for (one in the entry) is simply not there.
+    expect(Object.keys(inPage)).toEqual(['pageB/shopDetail'])
+    // A file name with quotes or markup in it would end the attribute early or open a tag.
+    const odd = { 'pageB/shopDetail': ['/assets/a"b\'c<d>&e.js'] }
+    const attribute = htmlAttribute(JSON.stringify(odd))
+    expect(attribute).not.toMatch(/["'<>]/)
+    const decoded = attribute.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)))
+    expect(filesOf(listsInPage(decoded), 'pageB/shopDetail')).toEqual(odd['pageB/shopDetail'])
+  })
+
+  it('lists linked pages that the real page table has', () => {
+    const routes = pageImports(readFileSync(resolve(import.meta.dirname, '../../app/pageChunks.ts'), 'utf8')).map((line) => line.route)
+    expect(routes).toEqual(expect.arrayContaining(LINKED_PAGES))
+  })
+
   it('reads every line of the real page table', () => {
     const source = readFileSync(resolve(import.meta.dirname, '../../app/pageChunks.ts'), 'utf8')
     const lines = pageImports(source)
@@ -81,6 +108,26 @@ describe("the early script's reading of the address", () => {
     ['', ''],
   ])('%s names %s', (hash, route) => {
     expect(routeOfHash(hash)).toBe(route)
+  })
+
+  it.each([
+    ['a listed page', { 'pageB/shopDetail': ['/a.css', '/a.js'] }, 'pageB/shopDetail', ['/a.css', '/a.js']],
+    ['a page without a list', { 'pageB/other': ['/a.js'] }, 'pageB/shopDetail', []],
+    ['a list holding other things', { 'pageB/shopDetail': ['/a.js', 3, null, { f: 1 }] }, 'pageB/shopDetail', ['/a.js']],
+    ['a list that is no list', { 'pageB/shopDetail': '/a.js' }, 'pageB/shopDetail', []],
+    ['a name every object inherits', { other: ['/a.js'] }, 'constructor', []],
+    ['lists that are no record', ['pageB/shopDetail'], 'pageB/shopDetail', []],
+    ['no lists', null, 'pageB/shopDetail', []],
+  ])('reads the files of %s', (_, lists, route, files) => {
+    expect(filesOf(lists, route)).toEqual(files)
+  })
+
+  it.each([
+    ['no attribute', undefined],
+    ['an empty one', ''],
+    ['one cut short', '{"pageB/shopDetail":["/a.js"'],
+  ])('takes %s as no lists', (_, attribute) => {
+    expect(filesOf(listsInPage(attribute), 'pageB/shopDetail')).toEqual([])
   })
 
   it('skips the same first tab the page modules carry in the entry', () => {

@@ -83,3 +83,20 @@ export function pageLoadsBucket(route: string): number {
   for (let i = 0; i < route.length; i++) hash = (hash * 31 + route.charCodeAt(i)) >>> 0
   return hash % PAGE_LOADS_BUCKETS
 }
+
+/**
+ * The pages members mostly open from outside the app, cold: a shop shared with them, a shop's payment
+ * code scanned. Their lists ride in index.html itself (a few hundred bytes), so such a start asks
+ * for its files as soon as the early script runs, without a round trip for a list first.
+ */
+export const LINKED_PAGES = ['pageB/shopDetail', 'pages/pay/mpPay']
+
+/** The lists of `routes` that the table has, for index.html. */
+export function linkedPageLists(table: Record<string, string[]>, routes: readonly string[] = LINKED_PAGES): Record<string, string[]> {
+  return Object.fromEntries(routes.filter((route) => Object.hasOwn(table, route)).map((route) => [route, table[route]]))
+}
+
+/** Text as a double-quoted attribute value of index.html holds it. */
+export function htmlAttribute(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+}

@@ -9,19 +9,23 @@ import {
   type TransportResponse,
   type UploadRequest,
 } from '../shell'
+import { replyOf, takeEarlyReply, type ReadReply } from './earlyReplies'
 
 export function createWebTransport(): Transport {
   return {
     request(request: TransportRequest): Promise<TransportResponse> {
       const hasBody = request.method === 'POST' || request.method === 'PUT'
-      return exchange('request', request.timeout, (signal) =>
-        fetch(request.url, {
-          method: request.method,
-          headers: request.header,
-          body: hasBody ? JSON.stringify(request.data ?? {}) : undefined,
-          signal,
-        }),
-      )
+      const early = takeEarlyReply(request.method, request.url, request.header)
+      return exchange('request', request.timeout, async (signal) => {
+        const send = () =>
+          fetch(request.url, {
+            method: request.method,
+            headers: request.header,
+            body: hasBody ? JSON.stringify(request.data ?? {}) : undefined,
+            signal,
+          }).then(readReply)
+        return answerOf(await (early ? replyOf(early, signal, send) : send()))
+      })
     },
     upload(request: UploadRequest): Promise<TransportResponse> {
       return exchange('uploadFile', request.timeout, async (signal) => {
@@ -32,7 +36,7 @@ export function createWebTransport(): Transport {
         const headers = { ...request.header }
         // The browser writes the multipart boundary itself.
         delete headers['Content-Type']
-        return fetch(request.url, { method: 'POST', headers, body: form, signal })
+        return answerOf(await readReply(await fetch(request.url, { method: 'POST', headers, body: form, signal })))
       })
     },
   }
@@ -41,7 +45,7 @@ export function createWebTransport(): Transport {
 async function exchange(
   kind: 'request' | 'uploadFile',
   timeout: number,
-  send: (signal: AbortSignal) => Promise<Response>,
+  send: (signal: AbortSignal) => Promise<TransportResponse>,
 ): Promise<TransportResponse> {
   const controller = new AbortController()
   let timedOut = false
@@ -50,8 +54,7 @@ async function exchange(
     controller.abort()
   }, timeout)
   try {
-    const response = await send(controller.signal)
-    return { statusCode: response.status, data: await readBody(response) }
+    return await send(controller.signal)
   } catch (error) {
     if (timedOut) throw new TransportError(timedOutText(kind))
     // The browser's own words ("Failed to fetch") mean nothing to a member; they go to the console.
@@ -62,12 +65,16 @@ async function exchange(
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
+/** The whole reply, its body read (the time-out covers it too). */
+async function readReply(response: Response): Promise<ReadReply> {
+  return { status: response.status, body: await response.text() }
+}
+
+function answerOf(reply: ReadReply): TransportResponse {
   try {
-    return JSON.parse(text)
+    return { statusCode: reply.status, data: JSON.parse(reply.body) }
   } catch {
-    return text
+    return { statusCode: reply.status, data: reply.body }
   }
 }
 
