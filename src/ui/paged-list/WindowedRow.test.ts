@@ -88,6 +88,8 @@ describe('a windowed row', () => {
     }
     expect(r.draws()).toBe(1)
     expect(drawnTexts(r.root)).toEqual(['3:a'])
+    // The row is its one element, with no empty text nodes of a fragment around it.
+    expect(r.root.children.map((child) => child.tag)).toEqual(['p'])
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // with a component there, each call builds one small node, and what the row holds is drawn only when
 // the row mounts, its entry changes, or something it reads changes. It is functional: it keeps no
 // state, so a row costs no reactive props object of its own.
-import type { FunctionalComponent, Slot, VNodeArrayChildren } from 'vue'
+import type { FunctionalComponent, Slot, VNode, VNodeArrayChildren } from 'vue'
 
 interface WindowedRowProps {
   /** The item of a one-item row, or the items of a grid row. */
@@ -14,12 +14,17 @@ interface WindowedRowProps {
   draw?: Slot
 }
 
-const WindowedRow: FunctionalComponent<WindowedRowProps> = (props): VNodeArrayChildren | null => {
+const WindowedRow: FunctionalComponent<WindowedRowProps> = (props): VNode | VNodeArrayChildren | null => {
   const draw = props.draw
   if (!draw) return null
-  if (props.columns === 1) return draw({ item: props.entry, index: props.row })
-  const first = props.row * props.columns
-  return (props.entry as unknown[]).flatMap((item, k) => draw({ item, index: first + k }))
+  if (props.columns !== 1) {
+    const first = props.row * props.columns
+    return (props.entry as unknown[]).flatMap((item, k) => draw({ item, index: first + k }))
+  }
+  // A row of one element is that element, not a fragment: a fragment adds two empty text nodes to
+  // every row, made and dropped as the window moves.
+  const drawn = draw({ item: props.entry, index: props.row })
+  return drawn.length === 1 ? drawn[0] : drawn
 }
 WindowedRow.props = ['entry', 'row', 'columns', 'draw']
 
