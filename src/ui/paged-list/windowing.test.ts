@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endInReach, itemsOfRow, nearBottom, rowCount } from './windowing'
+import { endInReach, gridRows, itemsOfRow, nearBottom, rowCount } from './windowing'
 
 const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top })
 
@@ -42,5 +42,36 @@ describe('rows of a grid', () => {
     if (rows) expect(itemsOfRow(rows - 1, count, columns)).toEqual(last)
     const all = Array.from({ length: rows }, (_, row) => itemsOfRow(row, count, columns)).flat()
     expect(all).toEqual(Array.from({ length: count }, (_, i) => i))
+  })
+})
+
+describe('the rows of a grid as a page arrives', () => {
+  const goods = Array.from({ length: 9 }, (_, i) => ({ id: i }))
+
+  it('keeps the rows it leaves unchanged and gives new entries to the rows it fills', () => {
+    const first = gridRows(goods.slice(0, 5), 2)
+    expect(first.map((row) => row.map((item) => item.id))).toEqual([[0, 1], [2, 3], [4]])
+    const next = gridRows(goods, 2, first)
+    expect(next.map((row) => row.map((item) => item.id))).toEqual([[0, 1], [2, 3], [4, 5], [6, 7], [8]])
+    expect(next[0]).toBe(first[0])
+    expect(next[1]).toBe(first[1])
+    // The part-filled row took an item: drawn again.
+    expect(next[2]).not.toBe(first[2])
+  })
+
+  it.each([
+    { name: 'a new list of the same length', change: (shown: typeof goods) => shown.map((item) => ({ ...item })) },
+    { name: 'a list with one item replaced', change: (shown: typeof goods) => shown.map((item, i) => (i === 2 ? { id: 99 } : item)) },
+  ])('gives new entries to the rows whose items differ: $name', ({ change }) => {
+    const first = gridRows(goods, 2)
+    const changed = change(goods)
+    const next = gridRows(changed, 2, first)
+    next.forEach((row, i) => expect(row === first[i]).toBe(row.every((item, k) => item === first[i][k])))
+    expect(next.flat()).toEqual(changed)
+  })
+
+  it('has no row beyond a shorter list', () => {
+    const first = gridRows(goods, 3)
+    expect(gridRows(goods.slice(0, 4), 3, first).map((row) => row.map((item) => item.id))).toEqual([[0, 1, 2], [3]])
   })
 })

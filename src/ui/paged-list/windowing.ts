@@ -47,6 +47,21 @@ export function itemsOfRow(row: number, count: number, columns: number): number[
 }
 
 /**
+ * The items of each row of a grid. A row whose items are the same as in `previous` keeps the array it
+ * had there, so a page arriving gives new entries only to the rows it changes (the last, part-filled
+ * row and the new ones) and the rows already drawn are left as they are.
+ */
+export function gridRows<T>(items: readonly T[], columns: number, previous: readonly (readonly T[])[] = []): (readonly T[])[] {
+  const data: (readonly T[])[] = []
+  for (let row = 0; row < rowCount(items.length, columns); row += 1) {
+    const fresh = itemsOfRow(row, items.length, columns).map((index) => items[index])
+    const old = previous[row]
+    data.push(old && old.length === fresh.length && old.every((item, k) => item === fresh[k]) ? old : fresh)
+  }
+  return data
+}
+
+/**
  * Set size and position for assistive technology, which sees only the rows in the document. While
  * further pages may follow, the size is unknown (-1).
  */
