@@ -173,6 +173,8 @@ function themeColour(): Plugin {
 
 const KIT_CORE = /[\\/]node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|style|locale|config-provider|lazyload|badge|icon|loading|overlay|popup|toast|mount-component))[\\/]/
 
+const PAGED_ROWS = /[\\/]src[\\/]ui[\\/](?:paged-list[\\/](?:PagedRows|WindowedRows|WindowedRow|ToTopButton|windowing|scrollContainer)|spinner[\\/]Spinner)\.|[\\/]node_modules[\\/]virtua[\\/]/
+
 const KIT_PARTS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:tab|tabs|swipe|swipe-item|sticky|action-bar|action-bar-icon|action-bar-button|button)[\\/]/
 
 // The manifest and a service worker that keeps the shell and every page's chunk, so a second start
@@ -256,9 +258,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Vue (and the compiler's helpers) change far less often than the app: in a chunk of their own
-          // they stay cached across releases.
+          // they stay cached across releases. The one-line record check that the entry and most chunks
+          // share comes with them, rather than as a file of its own that the first screen waits for.
           groups: [
-            { name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime/ },
+            { name: 'vendor', test: /[\\/]node_modules[\\/](?:@vue[\\/][^\\/]+|vue)[\\/]|@oxc-project\+runtime|[\\/]src[\\/]platform[\\/]records\.ts$/ },
             // The kit's shared pieces (its helpers, composables, base styles and the popup, icon, badge and
             // loading that most of its components and every toast use) would otherwise come as some twenty
             // chunks of half a kilobyte: on a phone's network each is a round trip of its own.
@@ -267,6 +270,9 @@ export default defineConfig({
             // each with a stylesheet of its own: as one chunk and one stylesheet a page that opens with
             // several of them waits for two requests instead of a dozen.
             { name: 'kit-parts', test: KIT_PARTS },
+            // The windowed rows come with the spinner of their foot: one file and not two, a smaller sum
+            // of compressed bodies and one round trip less for the first tab's lists.
+            { name: 'PagedRows', test: PAGED_ROWS },
           ],
         },
       },

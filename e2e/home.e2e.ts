@@ -129,8 +129,27 @@ describe('the first tab', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pageA\/mescroll\/mescrollShop$/)
   })
 
+  it('leaves a page opened above it to take taps while the position question waits, and asks it again on the way back', async () => {
+    const { page } = await phoneAtHome()
+    await openApp(page)
+    const dialog = page.getByRole('dialog', { name: DIALOG_TITLE })
+    await dialog.waitFor()
+    await page.goto('/#/pages/user/login')
+    const login = topPage(page)
+    await login.getByRole('heading', { name: '登录', level: 1 }).waitFor()
+    expect(await dialog.isVisible()).toBe(false)
+    await login.getByRole('button', { name: '新用户注册' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/user\/register$/)
+
+    await page.goto('/#/pages/myUni/localSelect')
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('velmora:user_location_cancel'))).toBe('false')
+  })
+
   it('draws the banner and grid first, and offers to try the lists again when their chunk did not come', async () => {
-    const lists = /\/assets\/TabLists-[^/]+\.js$/
+    const lists = /\/assets\/listParts-[^/]+\.js$/
     const { context, page } = await phoneAtHome({ expectedErrors: [expected.failedLoad('ERR_INTERNET_DISCONNECTED', lists)] })
     await context.route(lists, (route) => route.abort('internetdisconnected'))
     await openApp(page)

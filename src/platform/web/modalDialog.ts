@@ -32,9 +32,11 @@ function tabAround(event: KeyboardEvent): void {
  * browser hands the focus back to the control that had it; with none to hand it to (it opened with the
  * page), the page on top takes it at its start.
  */
-export function closeModal(dialog: HTMLDialogElement): void {
+export function closeModal(dialog: HTMLDialogElement, { giveFocus = true } = {}): void {
   dialog.removeEventListener('keydown', tabAround)
   if (dialog.open) dialog.close()
+  // A dialog put away while another page is shown leaves the focus to that page.
+  if (!giveFocus) return
   const active = dialog.ownerDocument.activeElement
   if (!active || active === dialog.ownerDocument.body || dialog.contains(active)) focusFallback()
 }

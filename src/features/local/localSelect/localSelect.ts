@@ -53,6 +53,8 @@ export class LocalSelectPage implements PageModel {
   nowData = 0
   isReachBottom = true
   show = false
+  /** The page is the one shown: its position dialog is modal only then, not over a page opened above. */
+  onTop = true
   /** Says the position dialog has closed, so that the app's own dialogs may follow it. */
   private releaseDialog = () => {}
   statusBarHeight: number
@@ -100,6 +102,14 @@ export class LocalSelectPage implements PageModel {
     this.checkPositionConsent()
   }
 
+  onShow(): void {
+    this.onTop = true
+  }
+
+  onHide(): void {
+    this.onTop = false
+  }
+
   /**
    * The page reached its bottom. The list asks for the next page, or for the one that failed; the
    * page number moves only with a request, so a failed page is never skipped.
@@ -138,6 +148,16 @@ export class LocalSelectPage implements PageModel {
       (p) => this.fetchTabPage(tab, p),
       (num, items) => this.receiveTabPage(tab, num, items),
     )
+  }
+
+  /** The list shown is the hot goods' grid. */
+  get onHotTab(): boolean {
+    return this.current === HOT_TAB
+  }
+
+  /** The title of the list shown, which names it. */
+  get listTitle(): string {
+    return LIST_TABS[this.current]?.title ?? ''
   }
 
   /** A tap on list tab `index`. */
