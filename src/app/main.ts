@@ -3,7 +3,6 @@ import { createApp, markRaw, reactive, shallowReactive } from 'vue'
 import deployment from '@deployment'
 import { createWebShell } from '../platform/web/webShell'
 import { afterFirstScreen } from '../platform/web/afterFirstScreen'
-import { startServiceWorker } from '../platform/web/serviceWorker'
 import { retryFailedPicturesWhenOnline } from '../platform/web/pictureRetry'
 import { onceOnline, onOnline } from '../platform/web/online'
 import { lazyLoad } from '../platform/lazyLoad'
@@ -80,12 +79,16 @@ function openFirstPage(): void {
     const shown = services.nav.top()?.route
     if (shown !== undefined) shell.address.replace(shown)
     syncAddress(services.nav, shell.address)
-    // The worker is registered once the first screen is complete. Its few lines come with the entry:
-    // a file of their own weighed more, compressed alone, than they do inside it. Without a worker (an
-    // insecure origin, a refused registration) this start runs from the network and the next start
-    // tries again; a toast that cannot be fetched offline is drawn plain.
+    // The worker is registered once the first screen is complete; its module need not come with it.
+    // Without a worker (an insecure origin, a refused registration) this start runs from the network
+    // and the next start tries again; a toast that cannot be fetched offline is drawn plain.
     const options = updateOptions()
-    afterFirstScreen(() => startServiceWorker(options))
+    afterFirstScreen(() => {
+      import('../platform/web/serviceWorker')
+        .then((worker) => worker.startServiceWorker(options))
+        // A module the network did not bring is asked for again at the next start.
+        .catch(() => {})
+    })
   })
 }
 
