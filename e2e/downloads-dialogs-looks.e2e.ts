@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, newPhone, openApp, PHONE, topPage } from './kit/browser'
-import { memberPhone, toast } from './kit/member'
+import { memberPhone, pullDown, toast } from './kit/member'
 import { api } from './kit/sandboxApi'
 
 afterAll(closeBrowser)
@@ -27,20 +27,6 @@ describe('the download page on Android', () => {
   })
 })
 
-/** Drags the page on top down by `distance` pixels with one finger, as a member pulls a page to refresh it. */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await topPage(page).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 describe('the famous products', () => {
   it('a tap on a product’s plus stays on the page; a tap on the product hands off', async () => {
     const { page } = await memberPhone()
@@ -63,7 +49,7 @@ describe('the famous products', () => {
     const pull = topPage(page).locator(':scope > .van-pull-refresh')
     await topPage(page).locator('.years__good').first().waitFor()
     expect(await pull.count()).toBe(1)
-    await pullDown(page, 260)
+    await pullDown(page, 260, 120)
     const head = pull.locator(':scope > .van-pull-refresh__track > .van-pull-refresh__head')
     await head.getByText('加载中 ...').waitFor()
     await expect.poll(() => head.innerText(), { timeout: 4000 }).toBe('')

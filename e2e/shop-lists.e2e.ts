@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, expectAccessible, expected, newPhone, openApp, topPage, type PhoneOptions } from './kit/browser'
-import { toast } from './kit/member'
+import { pullDown, toast } from './kit/member'
 
 afterAll(closeBrowser)
 
@@ -52,20 +52,6 @@ describe('the shop search', () => {
     await expect.poll(() => shopNames(page)).toEqual(everyShop)
   })
 })
-
-/** Drags the page on top down by `distance` pixels with one finger, as a member pulls a list to refresh it. */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await topPage(page).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 160
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('pull-down refresh', () => {
   it('asks for the first page again and shows the shops it brings', async () => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, type PhoneOptions } from './browser'
+import { newPhone, topPage, type PhoneOptions } from './browser'
 import { memberToken } from './sandboxApi'
 
 export interface MemberPhoneOptions extends PhoneOptions {
@@ -31,4 +31,21 @@ export async function seedStorage(context: BrowserContext, entries: Record<strin
 /** The toast that shows exactly this text: the kit's, or the plain one drawn when the kit's cannot be fetched. */
 export function toast(page: Page, text: string) {
   return page.locator('.van-toast, .plain-toast').getByText(text, { exact: true })
+}
+
+/**
+ * Drags the page on top down by `distance` pixels with one finger, from `fromTop` pixels below its top,
+ * as a member pulls a page or a list down to refresh it.
+ */
+export async function pullDown(page: Page, distance: number, fromTop = 160): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await topPage(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + fromTop
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
